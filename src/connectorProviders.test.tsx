@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BindProviderDialog, bindingFormKeys, type BindingSharing } from './bindings';
@@ -48,7 +49,8 @@ import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
 import { bindingKindRow, bindingKindRows, bindingScope, connectorDetailForScope, identityPickerTexts, isAccessView, isBindingKind, scopeIdentityValue, withDefaultScopeIdentity, type BindingKind } from './bindings';
 import { CloudIdentityPicker } from './frame';
 import { teamScope, type WorkspaceScope } from './navigation/scope';
-import { activateCluster, buildClusterRoute, clusterManagedService, clusterParentScope, clusterRouteFromPath, clusterScopeFor, parentClusterListCall, useScopeClusters, type ClusterScope } from './clusters';
+import { activateCluster, buildClusterRoute, clusterIdentityKey, clusterManagedService, clusterParentScope, clusterProviderId, clusterRouteFromPath, clusterScopeFor, lastNamespaceKey, parentClusterListCall, providerClusterId, useScopeClusters, type ClusterScope } from './clusters';
+import { ownIdCluster } from './connectors/registry/clusterRowMakers';
 import { answeringWindowApi, clearWindowApi } from './api/fakeWindowApi.test-support';
 import { queryClient } from './lib/queryClient';
 import { windowAreas } from './app/areas';
@@ -56,11 +58,21 @@ import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
 import { makeNavState, type NavState } from './navigation/navState';
 import type { ScopeCrumbContext } from './navigation/scopeKinds';
 import { tabFromNavState } from './workspace/tab';
+import { dispatchPage } from './workspace/pages/TabPageDispatcher';
+import { parseAppRoute } from './navigation/appRoutes';
+import type { PageProps } from './navigation/routeRegistry';
 import { isMultiAccountPersonal, isPersonalProvider, personalCatalog, teamConnectorPersonalProviders } from './connectors/personal/personalProviders';
 import { personalCredentialProviders } from './lib/credentialKinds';
 import { personalCredentialNotice } from './workspace/sidebar-keys/deepLinkNotices';
 import { ThreadSourceNote } from './messages/render/BubblePieces';
 import type { MessageMetadata } from './messages/metadata';
+
+declare module './clusters/clusterScope' {
+  interface ClusterIds {
+    /** The id the fixture gives its clusters. */
+    fixtureClusterId?: string;
+  }
+}
 
 /** The code host a repository tab opened on the given one holds. */
 const repositoryTabProvider = (repoProvider: string) => tabFromNavState(makeNavState(teamScope('t1'), 'team.repository', { repoProvider: repoProvider as CodeHost }), { newTabId: () => 'tab-r', nextTabSeq: () => 1 }).repoProvider;
@@ -549,5 +561,93 @@ describe('the providers installed again with the row but without its identity an
     expect(container.innerHTML).toBe('');
     cleanup();
     expect(switcherOf({ ...fixtureCluster, clusterName: 'Stage' }, listedClusters)).toEqual({ options: [['us-9/Prod', 'Prod', false], ['eu-1/Stage', 'Stage', true]], emptyText: undefined });
+  });
+});
+
+// The same provider keeping its clusters by an id of its own, in the field its row names: a path
+// names the cluster by it (only ids that look like the fixture's), a listed record gives it, and
+// the kube context and the window's memories of the cluster go by it.
+describe('a connector provider with clusters kept by an id of its own', () => {
+  const ownId = ownIdCluster('fixtureClusterId');
+  const own: ClusterScope = { ...fixtureCluster, clusterName: 'prod', fixtureClusterId: 'fx-9' };
+  beforeAll(() => {
+    installConnectorProviders([...providerRows(), { ...clusterFixture, clusters: { ...clusterFixture.clusters!, ...ownId, clusterId: { ...ownId.clusterId!, parse: (id) => (id.startsWith('fx-') ? id : null) } } }]);
+    installRouteRegistry(windowAreas);
+  });
+  afterAll(() => {
+    installConnectorProviders();
+    installRouteRegistry(windowAreas);
+  });
+
+  it('enters a listed cluster with its id, else its name, in the field its row names', () => {
+    const enter = (cluster: Record<string, unknown>) => clusterScopeFor({ teamId: 't1', parentKind: 'fixture-account', parentId: 'c1', cluster, roleId: 'ops' });
+    expect(enter({ name: 'prod', region: 'eu-1', fixtureClusterId: 'fx-9' })).toEqual(own);
+    expect(enter({ name: 'prod', region: 'eu-1' })).toMatchObject({ fixtureClusterId: 'prod' });
+  });
+
+  it('reads and writes its cluster paths by that id, and refuses one its row does not take', () => {
+    const nav = clusterRouteFromPath('t1', ['fixture', 'c1', 'eu-1', 'fx-9', 'nodes'], new URLSearchParams('credential=ops'));
+    expect(nav).toMatchObject({ scope: { ...own, clusterName: 'fx-9' }, active: 'cluster.nodes' });
+    expect(buildClusterRoute(makeNavState(own, 'cluster.nodes') as NavState & { scope: ClusterScope }).href).toBe('/teams/t1/k8s/fixture/c1/eu-1/fx-9/nodes?credential=ops');
+    expect(clusterRouteFromPath('t1', ['fixture', 'c1', 'eu-1', 'prod', 'nodes'], new URLSearchParams())).toBeNull();
+  });
+
+  it('tells its clusters apart by that id, in the kube context and what the window remembers', () => {
+    const other = { ...own, fixtureClusterId: 'fx-10' };
+    expect([providerClusterId(own), clusterProviderId(own)]).toEqual(['fx-9', 'fx-9']);
+    expect(clusterIdentityKey(other)).not.toBe(clusterIdentityKey(own));
+    expect(lastNamespaceKey(own)).toBe('tavrin.k8s.lastNamespace.t1:fixture-account:c1:fx-9');
+  });
+});
+
+// A provider with identity pages of its bound accounts says so on its row: the connectors path's
+// word after an account opens them, and its own page draws their keys (and no other access view of
+// its accounts) inside the identity pages' frame.
+const FixtureKeysPage = ({ props }: { props: PageProps }) => {
+  const { accountId, keyId } = props.tab.scope as unknown as { accountId: string; keyId?: string };
+  return <p>{`Keys of ${accountId}: ${keyId ?? 'all'}`}</p>;
+};
+const identityFixture: ProviderRow = {
+  ...fixture,
+  identityPages: {
+    segment: 'keys',
+    state: (teamId, accountId, keyId) => makeNavState({ kind: 'fixture-account', teamId, accountId, ...(keyId ? { keyId } : {}) } as unknown as WorkspaceScope, keyId ? 'fixture.key' : 'fixture.keys'),
+    pages: ['fixture.keys', 'fixture.key'],
+    load: async () => FixtureKeysPage,
+  },
+};
+
+describe('a connector provider with identity pages of its own', () => {
+  beforeAll(() => {
+    installConnectorProviders([...providerRows(), identityFixture]);
+    installRouteRegistry(windowAreas);
+  });
+  afterAll(() => {
+    installConnectorProviders();
+    installRouteRegistry(windowAreas);
+  });
+  afterEach(() => {
+    cleanup();
+    clearWindowApi();
+  });
+
+  it.each([
+    ['/teams/t1/connectors/f1/keys', { scope: fixtureScope, active: 'fixture.keys' }],
+    ['/teams/t1/connectors/f1/keys/k-ops', { scope: { ...fixtureScope, keyId: 'k-ops' }, active: 'fixture.key' }],
+    // Another provider's word still opens its own page.
+    ['/teams/t1/connectors/a1/roles', { scope: { kind: 'aws-account', teamId: 't1', accountId: 'a1' }, active: 'aws.roles' }],
+  ])('opens %s as its row says', (path, expected) => {
+    expect(parseAppRoute(path)).toMatchObject(expected);
+  });
+
+  it('draws its pages in the identity frame, and leaves another access view of its accounts to the page that draws it', async () => {
+    answeringWindowApi({ peltoListTeamMembers: async () => [] });
+    const page = (active: string) => dispatchPage({ tab: tabFromNavState(makeNavState({ ...fixtureScope, keyId: 'k-ops' } as WorkspaceScope, active), { newTabId: () => 'tab-1', nextTabSeq: () => 1 }) });
+    render(<Suspense>{page('fixture.key')}</Suspense>);
+    expect((await screen.findByText('Keys of f1: k-ops')).closest('section')?.dataset.pageKey).toBe('fixture.key');
+    cleanup();
+    render(<Suspense>{page('fixture.iam')}</Suspense>);
+    expect(screen.queryByText(/Keys of/)).toBeNull();
+    expect(document.querySelector('section')?.dataset.pageKey).toBe('fixture.iam');
   });
 });

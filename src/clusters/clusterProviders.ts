@@ -30,14 +30,17 @@ export interface ClusterProviderFacts {
    * `ClusterIdentity`); none: the binding's own.
    */
   identity?: string;
-  /** The cluster's id at the provider as the scope keeps it; none: the cluster's name is its id. */
+  /** The cluster's id at the provider, which the scope keeps; none: the cluster's name is its id. */
   clusterId?: {
-    read(scope: ClusterScope): string | number | undefined;
-    /** The scope fields of the id a path names; null when it names no cluster of the provider. */
-    fields(id: string): Partial<ClusterScope> | null;
+    /** The field of the scope (and of a record of the binding's list) that holds it; the provider declares it into `ClusterIds`. */
+    field: string;
+    /** The id a path's segment names; null when it names no cluster of the provider; none: the segment as it stands. */
+    parse?(segment: string): string | number | null;
     /** The window's memories of a cluster (its last namespace) go by region and name all the same. */
     remembersByName?: boolean;
   };
+  /** The one region its clusters are in, whatever a path's region says; none: the path's. */
+  region?: string;
   /** The scope fields a cluster of the binding's list gives. */
   fromRecord(cluster: ClusterRecord): Partial<ClusterScope>;
   /** The member that reads the binding's cluster list (with the identity when the row has one); none: its clusters are not listed for switching (on premises). */

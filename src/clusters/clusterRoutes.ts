@@ -1,7 +1,7 @@
 // Kubernetes cluster paths: /teams/{team}/k8s/{provider}/{connection}/{region}/{cluster}, then
 // the section (or a custom resource type) and optionally one resource.
-import { clusterIdentityOf, withClusterIdentity, type ClusterProvider, type ClusterScope } from './clusterScope';
-import { clusterProvider, clusterProviderOfScope } from './clusterProviders';
+import { clusterIdOf, clusterIdentityOf, withClusterIdentity, type ClusterProvider, type ClusterScope } from './clusterScope';
+import { clusterProvider } from './clusterProviders';
 import { makeNavState, type NavState, type NavTarget } from '../navigation/navState';
 import { type K8sResourceTarget } from './clusterScope';
 import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
@@ -27,8 +27,8 @@ export function isClusterProvider(provider: unknown): provider is ClusterProvide
 export function makeClusterScope(ref: ClusterRef): ClusterScope | null {
   const row = clusterProvider(ref.provider);
   if (!row) return null;
-  const idFields = row.clusterId ? row.clusterId.fields(ref.clusterId) : {};
-  if (!idFields) return null;
+  const id = row.clusterId?.parse ? row.clusterId.parse(ref.clusterId) : ref.clusterId;
+  if (id === null) return null;
   const scope: ClusterScope = {
     kind: 'cluster',
     teamId: ref.teamId,
@@ -36,16 +36,15 @@ export function makeClusterScope(ref: ClusterRef): ClusterScope | null {
     parentId: ref.connectionId,
     clusterName: ref.clusterId,
     provider: row.provider,
-    region: ref.region,
-    ...idFields,
+    region: row.region ?? ref.region,
+    ...(row.clusterId ? { [row.clusterId.field]: id } : {}),
   };
   return withClusterIdentity(scope, row, ref.credentialId);
 }
 
 /** The reference a cluster scope is written with. */
 export function clusterBindingRef(scope: ClusterScope): ClusterRef {
-  const row = clusterProviderOfScope(scope);
-  const id = row?.clusterId?.read(scope);
+  const id = clusterIdOf(scope);
   const ref: ClusterRef = { teamId: scope.teamId, provider: scope.provider, connectionId: scope.parentId, region: scope.region, clusterId: id !== undefined ? String(id) : scope.clusterName };
   const credentialId = clusterIdentityOf(scope);
   if (credentialId) ref.credentialId = credentialId;

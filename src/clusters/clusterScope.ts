@@ -22,15 +22,20 @@ export type ClusterParentKind = string;
 /** The provider word of a cluster scope and its paths, one a provider with clusters claims. */
 export type ClusterProvider = string;
 
+/**
+ * The cluster's own id at its provider, in the one field its provider's row names (`clusterId` of
+ * `clusterProviders.ts`): each provider declares its own field here, from its own folder. A
+ * cluster scope keeps it, and a record of the binding's list may give it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
+export interface ClusterIds {}
+
 /** A cluster as a binding's cluster list gives it, before it is entered as a scope. */
-export interface ClusterRecord {
+export interface ClusterRecord extends ClusterIds {
   id?: string | number;
   label?: string;
   name?: string;
   region?: string;
-  tencentClusterId?: string;
-  aliyunClusterId?: string;
-  volcengineClusterId?: string;
 }
 
 /**
@@ -42,7 +47,7 @@ export interface ClusterRecord {
 export interface ClusterIdentity {}
 
 /** A Kubernetes cluster reached through a cloud binding or enrolled on premises. */
-export interface ClusterScope extends ClusterIdentity {
+export interface ClusterScope extends ClusterIdentity, ClusterIds {
   kind: 'cluster';
   teamId: string;
   parentKind: ClusterParentKind;
@@ -51,24 +56,24 @@ export interface ClusterScope extends ClusterIdentity {
   provider: ClusterProvider;
   /** "onprem" for on-premises clusters. */
   region: string;
-  linodeClusterId?: number;
-  tencentClusterId?: string;
-  aliyunClusterId?: string;
-  volcengineClusterId?: string;
-  onpremClusterId?: string;
   /** The namespace the cluster's lists are limited to; absent means all namespaces. */
   namespace?: string;
 }
 
-/** An on-premises cluster enrolled with the team, by its id. */
-export function onpremClusterScope(teamId: string, id: string): ClusterScope {
-  return { kind: 'cluster', teamId, parentKind: 'onprem-cluster', parentId: id, clusterName: id, onpremClusterId: id, provider: 'onprem', region: 'onprem' };
+/** The provider's own id a scope or record holds in the field its row names; undefined where the row keeps none or the field holds no text or number. */
+export function clusterIdIn(record: object, row: { clusterId?: { field: string } } | undefined): string | number | undefined {
+  const value = row?.clusterId ? (record as Readonly<Record<string, unknown>>)[row.clusterId.field] : undefined;
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+/** The provider's own id of the cluster, kept in the scope's field its row names; undefined where it keeps none. */
+export function clusterIdOf(scope: ClusterScope): string | number | undefined {
+  return clusterIdIn(scope, clusterProviderOfScope(scope));
 }
 
 /** The cluster's own id at its provider: the id its provider keeps in the scope, else the name. */
 export function providerClusterId(scope: ClusterScope): string | number | null {
-  const row = clusterProviderOfScope(scope);
-  return row?.clusterId ? (row.clusterId.read(scope) ?? null) : scope.clusterName;
+  return clusterProviderOfScope(scope)?.clusterId ? (clusterIdOf(scope) ?? null) : scope.clusterName;
 }
 
 /** The text in a record's field, where a field is named and holds a non-empty text. */

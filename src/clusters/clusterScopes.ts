@@ -3,7 +3,7 @@
 import type { ClusterContext } from '../../bridge/contracts/index';
 import { type BridgeCall, callByName, windowBridgeCall } from '../api/bridge';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../lib/storedValue';
-import { clusterIdentityIn, clusterIdentityOf, withClusterIdentity, type ClusterIdentity, type ClusterParentKind, type ClusterRecord, type ClusterScope } from './clusterScope';
+import { clusterIdOf, clusterIdentityIn, clusterIdentityOf, withClusterIdentity, type ClusterIdentity, type ClusterParentKind, type ClusterRecord, type ClusterScope } from './clusterScope';
 import { clusterProvider, clusterProviderOfParent, clusterProviderOfScope } from './clusterProviders';
 
 export type { ClusterRecord };
@@ -47,7 +47,7 @@ export function clusterProviderId(scope: ClusterScope): string {
 /** The provider's id of the cluster when the window remembers the cluster by it, else null. */
 function rememberedId(scope: ClusterScope): string | null {
   const id = clusterProviderOfScope(scope)?.clusterId;
-  return id && !id.remembersByName ? text(id.read(scope) ?? scope.clusterName) : null;
+  return id && !id.remembersByName ? text(clusterIdOf(scope) ?? scope.clusterName) : null;
 }
 
 export function lastNamespaceKey(scope: ClusterScope): string {

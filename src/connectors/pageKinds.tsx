@@ -19,6 +19,7 @@ import { buildLinearPath, parseLinearPath } from './linearNav';
 import { connectorDisplayName, connectorProviderKeys } from './registry/connectorDisplayNames';
 import { providerName } from './registry/providerCatalog';
 import { connectorSettingsSections } from './settingsSections';
+import { identityPageOf, identityPagesOfSegment } from './iam/identityPages';
 
 export { codeHostRoutes } from './codeHostRoutes';
 export { githubReferences } from './code-hosts/githubReferences';
@@ -36,17 +37,8 @@ export function connectorsRoute(teamId: string, segments: readonly string[], que
   const team = teamScope(teamId);
   const [id, second, third] = segments;
   if (!id) return makeNavState(team, 'team.integrations', query.get('add-modal-opened') ? { addIntegrationOpen: true } : {});
-  if (second === 'roles') {
-    if (!third) return makeNavState({ kind: 'aws-account', teamId, accountId: id }, 'aws.roles');
-    const role = third.startsWith('arn:') ? { roleArn: third } : { roleId: third };
-    return makeNavState({ kind: 'aws-account', teamId, accountId: id, ...role }, 'aws.role');
-  }
-  if (second === 'service-accounts') {
-    if (!third) return makeNavState({ kind: 'gcp-project', teamId, projectId: id }, 'gcp.service-accounts');
-    return makeNavState({ kind: 'gcp-project', teamId, projectId: id, serviceAccountId: third }, 'gcp.service-account');
-  }
-  if (second === 'iam') return makeNavState({ kind: 'cloudflare-account', teamId, accountId: id }, 'cloudflare.iam');
-  if (second === 'apps') return makeNavState({ kind: 'azure-subscription', teamId, subscriptionId: id }, 'azure.apps');
+  const identity = second ? identityPagesOfSegment(second) : undefined;
+  if (identity) return identity.state(teamId, id, third);
   const name = connectorNames.get(id);
   if (second && name !== undefined) {
     return makeNavState(team, 'team.integrations', { connectorDetail: { provider: id, connectorId: second, name } });
@@ -62,10 +54,6 @@ function connectorsPath({ nav, base }: TeamPageInput): RouteLocation {
 
 const LinearTabPage = lazy(() => import('./linear/LinearTabPage').then((module) => ({ default: module.LinearTabPage })));
 const RepositoryTabPage = lazy(() => import('./code-hosts/RepositoryTabPage').then((module) => ({ default: module.RepositoryTabPage })));
-
-const IamPages = lazy(() => import('./iam/IamPages').then((module) => ({ default: module.IamPages })));
-// The identity pages of bound cloud accounts, which the connectors paths above open.
-const IAM_PAGE_KEYS: ReadonlySet<string> = new Set(['aws.roles', 'aws.role', 'gcp.service-accounts', 'gcp.service-account', 'azure.apps', 'cloudflare.iam']);
 
 const pageKinds: readonly PageKindRow[] = [
   // The Connectors page is never shown as a tab: a tab sent there opens the Connectors dialog.
@@ -136,7 +124,15 @@ const pageKinds: readonly PageKindRow[] = [
       build: ({ nav, scope }) => routeWithQuery(buildLinearPath(scope.teamId, nav.linearNav)),
     },
   },
-  { key: 'bindings.iam', order: 950, render: (props) => (IAM_PAGE_KEYS.has(props.tab.active) ? createElement(IamPages, props) : undefined) },
+  // The identity pages of bound cloud accounts, which the connectors paths above open: each provider's row names its own.
+  {
+    key: 'bindings.iam',
+    order: 950,
+    render: (props) => {
+      const page = identityPageOf(props.tab.active);
+      return page ? createElement(page, props) : undefined;
+    },
+  },
 ];
 
 export const connectorRoutes: RouteContribution = {

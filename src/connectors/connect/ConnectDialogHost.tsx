@@ -41,7 +41,7 @@ export function useConnectDialogHost(input: ConnectDialogHostInput): ConnectDial
   const requestedRow = requested === null ? undefined : connectDialogRowFor(requested, rows);
   const [flags, setFlags] = useState<Readonly<Record<string, boolean>>>(() => (requestedRow ? { [requestedRow.id]: true } : ({} as Record<string, boolean>)));
   const [bindMode, setBindMode] = useState<ConnectMode>('install');
-  const [openedProvider, setOpenedProvider] = useState(requestedRow && requested !== null ? requested : 'aws');
+  const [openedProvider, setOpenedProvider] = useState(requestedRow && requested !== null ? requested : '');
   const [ownPickerOpen, setOwnPickerOpen] = useState(false);
   const pickerOpen = input.addIntegrationOpen ?? ownPickerOpen;
   const reportPicker = useRef(input.onAddIntegrationOpenChange);

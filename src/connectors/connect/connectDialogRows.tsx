@@ -26,7 +26,7 @@ export interface ConnectDialogInput {
   open: boolean;
   teamId: string;
   mode: ConnectMode;
-  /** The provider the dialog was opened for. */
+  /** The provider a dialog was last opened for; '' before any was (a dialog mounted while closed is handed none). */
   provider: string;
   call: BridgeCall;
   /** Opens a new task with the prompt in its composer, unsent; absent where no task can be opened. */

@@ -151,7 +151,30 @@ describe('the connect-dialog host', () => {
     expect(onDialogsClosed).toHaveBeenCalledTimes(2);
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
+
+  // A dialog mounted while closed (as the binding wizard is) is handed no provider until one is
+  // asked for, then the one asked for, which it keeps once closed.
+  it('hands a dialog mounted while closed no provider before one is asked for', () => {
+    const kept: ConnectDialogRow = { id: 'kept', keys: ['alpha', 'fixture-cloud'], mount: 'always', render: ({ open, provider, onClose }) => <output data-open={open} data-provider={provider} onClick={onClose} /> };
+    const shown = () => {
+      const node = document.querySelector('output')!;
+      return [node.dataset.open, node.dataset.provider];
+    };
+    render(withProviders(<HostHarness rows={[kept]} onDialogsClosed={vi.fn()} onChanged={vi.fn()} />));
+    expect(shown()).toEqual(['false', '']);
+    fireEvent.click(screen.getByRole('button', { name: 'open alpha' }));
+    expect(shown()).toEqual(['true', 'alpha']);
+    fireEvent.click(document.querySelector('output')!);
+    expect(shown()).toEqual(['false', 'alpha']);
+    cleanup();
+    render(withProviders(<RequestHarness rows={[kept]} />));
+    expect(shown()).toEqual(['true', 'fixture-cloud']);
+  });
 });
+
+function RequestHarness({ rows }: { rows: ConnectDialogRow[] }) {
+  return <>{useConnectDialogHost({ teamId: 't1', call: fakeBridgeCall(), onChanged: vi.fn(), rows, bindRequested: 'fixture-cloud' }).layer}</>;
+}
 
 describe('token and database dialogs', () => {
   it.each([

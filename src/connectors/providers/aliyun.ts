@@ -15,6 +15,13 @@ import type { OidcFederationInfo, Site } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
 
+declare module '../../clusters/clusterScope' {
+  interface ClusterIds {
+    /** The id Alibaba Cloud gives an ACK cluster. */
+    aliyunClusterId?: string;
+  }
+}
+
 declare module '../teamAccounts' {
   interface TeamAccountLists {
     aliyun: true;

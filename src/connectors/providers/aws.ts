@@ -6,6 +6,7 @@ import { fieldOf, lastSegment, textOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { roleShortName, rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
+import { makeNavState } from '../../navigation/navState';
 import type { ProviderRow } from '../registry/providerRow';
 import { withAccess } from '../connectionActionMakers';
 import { countTexts, grouped } from '../connectionEntries';
@@ -69,6 +70,16 @@ const binding = bindingFormRow({
 export const awsProvider: ProviderRow = {
   key: 'aws',
   bindingKind: { kind: 'aws-account', order: 20, fallbackLabel: 'AWS account', group: 'AWS Accounts', scope: (teamId, accountId) => ({ kind: 'aws-account', teamId, accountId }), accessViews: ['aws.roles', 'aws.role'], ownerId: (s) => (s.kind === 'aws-account' || s.kind === 'aws-ecs-cluster' ? s.accountId : undefined) },
+  identityPages: {
+    segment: 'roles',
+    // A role is named by its ARN or by its id.
+    state: (teamId, accountId, role) =>
+      role
+        ? makeNavState({ kind: 'aws-account', teamId, accountId, ...(role.startsWith('arn:') ? { roleArn: role } : { roleId: role }) }, 'aws.role')
+        : makeNavState({ kind: 'aws-account', teamId, accountId }, 'aws.roles'),
+    pages: ['aws.roles', 'aws.role'],
+    load: () => import('../iam/AwsRolesPage').then((module) => module.AwsRolesPage),
+  },
   binding,
   name: 'AWS',
   description: () => translate('EC2, S3, EKS, Lambda, IAM, CloudWatch.'),

@@ -6,6 +6,7 @@ import { byLabel, fieldOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
+import { makeNavState } from '../../navigation/navState';
 import type { ProviderRow } from '../registry/providerRow';
 import { single } from '../connectionActionMakers';
 import { countTexts, grouped } from '../connectionEntries';
@@ -62,6 +63,12 @@ const binding = bindingFormRow({
 export const azureProvider: ProviderRow = {
   key: 'azure',
   bindingKind: { kind: 'azure-subscription', order: 40, fallbackLabel: 'Azure subscription', group: 'Azure Subscriptions', scope: (teamId, subscriptionId) => ({ kind: 'azure-subscription', teamId, subscriptionId }), accessViews: ['azure.apps'], ownerId: (s) => (s.kind === 'azure-subscription' ? s.subscriptionId : undefined) },
+  identityPages: {
+    segment: 'apps',
+    state: (teamId, subscriptionId) => makeNavState({ kind: 'azure-subscription', teamId, subscriptionId }, 'azure.apps'),
+    pages: ['azure.apps'],
+    load: () => import('../iam/AzureAppsPage').then((module) => module.AzureAppsPage),
+  },
   binding,
   name: 'Microsoft Azure',
   description: () => translate('AKS clusters & subscription resources.'),

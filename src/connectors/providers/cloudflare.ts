@@ -6,6 +6,7 @@ import { fieldOf, textOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { byId, rowText } from '../connectionRowMakers';
 import { entryItem, entryText } from '../rootIntegrationMakers';
+import { makeNavState } from '../../navigation/navState';
 import type { ProviderRow } from '../registry/providerRow';
 import { withAccess } from '../connectionActionMakers';
 import { labelledConnections } from '../connectionEntries';
@@ -48,6 +49,12 @@ const binding = bindingFormRow({
 export const cloudflareProvider: ProviderRow = {
   key: 'cloudflare',
   bindingKind: { kind: 'cloudflare-account', order: 50, fallbackLabel: 'Cloudflare account', group: 'Cloudflare Accounts', scope: (teamId, accountId) => ({ kind: 'cloudflare-account', teamId, accountId }), accessViews: ['cloudflare.iam'], ownerId: (s) => (s.kind === 'cloudflare-account' || s.kind === 'cloudflare-zone' ? s.accountId : undefined) },
+  identityPages: {
+    segment: 'iam',
+    state: (teamId, accountId) => makeNavState({ kind: 'cloudflare-account', teamId, accountId }, 'cloudflare.iam'),
+    pages: ['cloudflare.iam'],
+    load: () => import('../iam/CloudflareIamPage').then((module) => module.CloudflareIamPage),
+  },
   binding,
   name: 'Cloudflare',
   description: () => translate('DNS, Workers, R2, Pages, D1, KV.'),

@@ -8,6 +8,7 @@ import { beforeAt, fieldOf, textOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
+import { makeNavState } from '../../navigation/navState';
 import type { ProviderRow } from '../registry/providerRow';
 import { withAccess } from '../connectionActionMakers';
 import { countTexts, grouped } from '../connectionEntries';
@@ -94,6 +95,13 @@ const binding = bindingFormRow({
 export const gcpProvider: ProviderRow = {
   key: 'gcp',
   bindingKind: { kind: 'gcp-project', order: 30, fallbackLabel: 'GCP project', group: 'GCP Projects', scope: (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId }), accessViews: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'], ownerId: (s) => (s.kind === 'gcp-project' ? s.projectId : undefined) },
+  identityPages: {
+    segment: 'service-accounts',
+    state: (teamId, projectId, serviceAccountId) =>
+      serviceAccountId ? makeNavState({ kind: 'gcp-project', teamId, projectId, serviceAccountId }, 'gcp.service-account') : makeNavState({ kind: 'gcp-project', teamId, projectId }, 'gcp.service-accounts'),
+    pages: ['gcp.service-accounts', 'gcp.service-account'],
+    load: () => import('../iam/GcpServiceAccountsPage').then((module) => module.GcpServiceAccountsPage),
+  },
   binding,
   name: 'Google Cloud / Firebase',
   shortName: 'GCP',

@@ -14,6 +14,13 @@ import { clusterText } from '../registry/clusterRowMakers';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
+declare module '../../clusters/clusterScope' {
+  interface ClusterIds {
+    /** The numeric id Linode gives an LKE cluster. */
+    linodeClusterId?: number;
+  }
+}
+
 declare module '../teamAccounts' {
   interface TeamAccountLists {
     linode: true;
@@ -84,13 +91,7 @@ export const linodeProvider: ProviderRow = {
   // endpoint host the user set for a cluster replaces Linode's own.
   clusters: {
     provider: 'linode',
-    clusterId: {
-      read: (scope) => scope.linodeClusterId,
-      fields: (id) => {
-        const value = lkeClusterId(id);
-        return value === null ? null : { linodeClusterId: value };
-      },
-    },
+    clusterId: { field: 'linodeClusterId', parse: lkeClusterId },
     fromRecord: (c) => ({ clusterName: clusterText(c.label), region: clusterText(c.region), linodeClusterId: Number(c.id) }),
     list: 'peltoListLkeClusters',
     listFailure: () => translate('Failed to load LKE clusters'),

@@ -9,8 +9,15 @@ import { entryItem } from '../rootIntegrationMakers';
 import { openableOnpremClusters } from '../onpremClusters';
 import type { ProviderRow } from '../registry/providerRow';
 import { primaryAction } from '../connectionActionMakers';
-import { onpremClusterScope } from '../../clusters';
+import type { ClusterScope } from '../../clusters';
 import { clusterText } from '../registry/clusterRowMakers';
+
+declare module '../../clusters/clusterScope' {
+  interface ClusterIds {
+    /** The id an on-premises cluster was enrolled with. */
+    onpremClusterId?: string;
+  }
+}
 
 declare module '../teamAccounts' {
   interface TeamAccountLists {
@@ -22,6 +29,11 @@ declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'onprem-cluster': true;
   }
+}
+
+/** An on-premises cluster enrolled with the team, by its id. */
+function onpremClusterScope(teamId: string, id: string): ClusterScope {
+  return { kind: 'cluster', teamId, parentKind: 'onprem-cluster', parentId: id, clusterName: id, onpremClusterId: id, provider: 'onprem', region: 'onprem' };
 }
 
 export const onpremK8sProvider: ProviderRow = {
@@ -48,7 +60,8 @@ export const onpremK8sProvider: ProviderRow = {
   // overview, and the window remembers one by region and name as a cloud cluster.
   clusters: {
     provider: 'onprem',
-    clusterId: { read: (scope) => scope.onpremClusterId, fields: (id) => ({ onpremClusterId: id, region: 'onprem' }), remembersByName: true },
+    clusterId: { field: 'onpremClusterId', remembersByName: true },
+    region: 'onprem',
     fromRecord: (c) => ({ clusterName: clusterText(c.label), region: 'onprem', onpremClusterId: clusterText(c.id) }),
     context: (s) => ['peltoUseOnpremCluster', s.teamId, s.onpremClusterId],
     entryScope: onpremClusterScope,

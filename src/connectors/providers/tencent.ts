@@ -15,6 +15,13 @@ import type { OidcFederationInfo, Site } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
 
+declare module '../../clusters/clusterScope' {
+  interface ClusterIds {
+    /** The id Tencent Cloud gives a TKE cluster. */
+    tencentClusterId?: string;
+  }
+}
+
 declare module '../teamAccounts' {
   interface TeamAccountLists {
     tencent: true;

@@ -15,6 +15,13 @@ import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
 
+declare module '../../clusters/clusterScope' {
+  interface ClusterIds {
+    /** The id Volcengine gives a VKE cluster. */
+    volcengineClusterId?: string;
+  }
+}
+
 declare module '../teamAccounts' {
   interface TeamAccountLists {
     volcengine: true;

@@ -20,6 +20,7 @@ import type { ConnectorRow } from '../connectorRows';
 import type { RootIntegrationEntries } from '../rootIntegrationMakers';
 import type { DetailRow } from '../details/detailRow';
 import type { PersonalFacts } from '../personal/personalRow';
+import type { ProviderIdentityPages } from '../iam/identityPages';
 
 export type ConnectorCategoryId = 'messaging' | 'project-management' | 'document' | 'design' | 'source-control' | 'infrastructure' | 'observability' | 'databases' | 'networking' | 'compliance';
 
@@ -99,6 +100,8 @@ export interface ProviderRow {
   clusters?: ClusterProviderFacts;
   /** The identities (roles, service accounts) its bindings' scopes act as, with the sidebar's picker of them; needs `bindingKind`. */
   identity?: ScopeIdentityFacts;
+  /** The identity pages of its bound accounts (its roles, service accounts, apps), the connectors paths' word that opens them and the page that draws them. */
+  identityPages?: ProviderIdentityPages;
   /** What a resource of it linked to a task is (a pull request, an issue, a thread); none: it links none. */
   linkedResource?: LinkedResourceKind;
   /** Its entries in the sidebar and the new-tab launcher, one per connection the team can open. */
