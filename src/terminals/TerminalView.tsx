@@ -181,8 +181,6 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
       });
     };
     const sizing = term.onResize(({ cols, rows }) => sendSize(cols, rows));
-    // A view that mounts on a running shell (after a move, in a box of another size) tells it its size.
-    if (opening) sendSize(term.cols, term.rows);
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => fit()) : null;
     observer?.observe(element);
 
@@ -197,6 +195,8 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
           if (cancelled) return;
           started = true;
           inputRef.current.started?.(answer);
+          // A shell that ran on from an earlier view (in a box of another size) is told this view's size.
+          if (failureRef.current.resized === undefined && fitTerminal(element.clientWidth, element.clientHeight, cell.width, cell.height)) sendSize(term.cols, term.rows);
           feed.askReplay();
           await calls.replay(id);
           if (cancelled) return;
