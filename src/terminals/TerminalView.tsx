@@ -88,6 +88,19 @@ const RED = '\u001b[31m';
 const GREY = '\u001b[90m';
 const RESET = '\u001b[0m';
 
+/**
+ * The widget works out its rows' letter-spacing for the cell width when it opens and when an option
+ * changes, not when it is resized: a resize leaves the old spacing, and every span it draws after it
+ * then carries a letter-spacing of its own (the same glyph positions, at the cost of a style per
+ * span while a program prints). Setting an option that draws nothing has it work the spacing out
+ * again for the new width.
+ */
+function respaceRows(term: Terminal): void {
+  const sensitivity = term.options.scrollSensitivity ?? 1;
+  term.options.scrollSensitivity = sensitivity + 1;
+  term.options.scrollSensitivity = sensitivity;
+}
+
 export function TerminalView({ id, family = 'local', target, conversationId, onExit, onTerminal, start, closingText, failureInTerminal, onStartFailure, onResizeFailure, onStarted, acceptInput, onInputFailure, onSessionError, theme, className }: TerminalViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
@@ -127,7 +140,9 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
     terminalRef.current?.(term);
     const fit = () => {
       const size = fitTerminal(element.clientWidth, element.clientHeight, cell.width, cell.height);
-      if (size && (size.cols !== term.cols || size.rows !== term.rows)) term.resize(size.cols, size.rows);
+      if (!size || (size.cols === term.cols && size.rows === term.rows)) return;
+      term.resize(size.cols, size.rows);
+      respaceRows(term);
     };
     fit();
     const feed = createAttachFeed(id);
