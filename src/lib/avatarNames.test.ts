@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { avatarGradients, fnv1a32, gradientForName, initialsFontSize, initialsOf } from './avatarNames';
 
 describe('avatar hash and gradient', () => {
@@ -45,5 +45,28 @@ describe('initialsFontSize', () => {
     ['王', 100, 52],
   ])('%s at %i px gives %i px', (initials, size, font) => {
     expect(initialsFontSize(initials, size)).toBe(font);
+  });
+});
+
+describe('the grapheme segmenter', () => {
+  it('is made at the first use, not when the module loads, and only once', async () => {
+    const Real = Intl.Segmenter;
+    let made = 0;
+    Intl.Segmenter = class extends Real {
+      constructor(...args: ConstructorParameters<typeof Real>) {
+        super(...args);
+        made += 1;
+      }
+    };
+    try {
+      vi.resetModules();
+      const fresh = await import('./avatarNames');
+      expect(made).toBe(0);
+      expect(fresh.initialsOf('Blue Harbor')).toBe('BH');
+      expect(fresh.initialsFontSize('王', 32)).toBe(16);
+      expect(made).toBe(1);
+    } finally {
+      Intl.Segmenter = Real;
+    }
   });
 });

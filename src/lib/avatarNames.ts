@@ -60,9 +60,12 @@ export function isCjkGrapheme(grapheme: string): boolean {
   return false;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at the first use, not at load: a fresh browser takes several milliseconds to make its first
+// segmenter, and the window's first script loads this module before its first screen is drawn.
+let segmenter: Intl.Segmenter | null = null;
 
 export function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 
