@@ -56,15 +56,26 @@ function boxesEmptied(html: string): { html: string; heights: number[] } {
   return { html: holder.innerHTML, heights };
 }
 
-/** Records the scripts the window fetches and whether the blank waiting page was ever put on it. */
+/**
+ * Records the scripts the window fetches, whether the blank waiting page was ever put on it, and
+ * what the page had done by the time its first screen was put in.
+ */
 async function watchWindow(context: BrowserContext) {
   const scripts: string[] = [];
   context.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await context.addInitScript(() => {
-    const seen: { blankPage: boolean; fontAskedFirst: boolean | null; signedInTreeAskedFirst: boolean | null } = { blankPage: false, fontAskedFirst: null, signedInTreeAskedFirst: null };
+    const seen: { blankPage: boolean; fontAskedFirst: boolean | null; signedInTreeAskedFirst: boolean | null; segmentersMadeFirst: number | null } = { blankPage: false, fontAskedFirst: null, signedInTreeAskedFirst: null, segmentersMadeFirst: null };
     (window as unknown as { __firstScreen: typeof seen }).__firstScreen = seen;
+    // A fresh browser takes several milliseconds to make its first text segmenter.
+    let segmenters = 0;
+    (Intl as { Segmenter: typeof Intl.Segmenter }).Segmenter = new Proxy(Intl.Segmenter, {
+      construct: (target, args, newTarget) => {
+        segmenters += 1;
+        return Reflect.construct(target, args, newTarget) as object;
+      },
+    });
     new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes) {
@@ -74,6 +85,7 @@ async function watchWindow(context: BrowserContext) {
             const asked = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
             seen.fontAskedFirst = asked.some((path) => /\/assets\/inter-latin-wght-normal-[^/]*\.woff2$/.test(path));
             seen.signedInTreeAskedFirst = asked.some((path) => /\/assets\/SignedInTree-[^/]*\.js$/.test(path));
+            seen.segmentersMadeFirst = segmenters;
           }
         }
     }).observe(document, { childList: true, subtree: true });
@@ -83,6 +95,8 @@ async function watchWindow(context: BrowserContext) {
     blankPageSeen: (page: Page) => page.evaluate(() => (window as unknown as { __firstScreen: { blankPage: boolean } }).__firstScreen.blankPage),
     /** Whether the signed-in tree was asked for before the first screen was put in the window. */
     signedInTreeAskedFirst: (page: Page) => page.evaluate(() => (window as unknown as { __firstScreen: { signedInTreeAskedFirst: boolean | null } }).__firstScreen.signedInTreeAskedFirst),
+    /** How many text segmenters the page had made when the first screen was put in the window. */
+    segmentersMadeFirst: (page: Page) => page.evaluate(() => (window as unknown as { __firstScreen: { segmentersMadeFirst: number | null } }).__firstScreen.segmentersMadeFirst),
   };
 }
 
@@ -101,6 +115,8 @@ describe('the first screen', () => {
     await waitForIntroToLeave(page);
     expect(await window.blankPageSeen(page)).toBe(false);
     expect(await window.signedInTreeAskedFirst(page)).toBe(false);
+    // Nothing on the sign-in screen splits text into graphemes: the first screen waits for no segmenter.
+    expect(await window.segmentersMadeFirst(page)).toBe(0);
     // Fetched ahead of signing in, so that the signed-in window does not wait for it.
     await expect.poll(() => window.fetched(SIGNED_IN_CHUNK), { timeout: 15_000 }).toBe(true);
     expect(window.fetched(ANALYTICS_CHUNK)).toBe(false);

@@ -51,8 +51,9 @@ describe('initialsFontSize', () => {
 describe('the grapheme segmenter', () => {
   it('is made at the first use, not when the module loads, and only once', async () => {
     const Real = Intl.Segmenter;
+    const intl = Intl as { Segmenter: typeof Intl.Segmenter };
     let made = 0;
-    Intl.Segmenter = class extends Real {
+    intl.Segmenter = class extends Real {
       constructor(...args: ConstructorParameters<typeof Real>) {
         super(...args);
         made += 1;
@@ -66,7 +67,7 @@ describe('the grapheme segmenter', () => {
       expect(fresh.initialsFontSize('王', 32)).toBe(16);
       expect(made).toBe(1);
     } finally {
-      Intl.Segmenter = Real;
+      intl.Segmenter = Real;
     }
   });
 });
