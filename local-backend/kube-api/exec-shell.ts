@@ -2,7 +2,7 @@
 // process: each command is a row of this table, run against the pod's name, environment and
 // the container's own files (`container-files.ts`).
 
-import type { ContainerFiles } from './container-files.js';
+import { ReadOnly, type ContainerFiles } from './container-files.js';
 import { cp, mv, rm } from './shell-edits.js';
 import { cat, ls, mkdir, tail, testCommand } from './shell-files.js';
 import { redirectionsOf, runRedirected, ShellSyntaxError, syntaxRefusal, type Redirection } from './shell-redirections.js';
@@ -235,7 +235,14 @@ export async function runWords(argv: string[], context: ShellContext, io: ShellI
     io.stderr(`sh: ${argv[0]}: not found\n`);
     return 127;
   }
-  return command(argv.slice(1), context, io);
+  try {
+    return await command(argv.slice(1), context, io);
+  } catch (error) {
+    // A write a tool does not word itself is refused as the kernel refuses it.
+    if (!(error instanceof ReadOnly)) throw error;
+    io.stderr(`${name}: ${error.message}: Read-only file system\n`);
+    return 1;
+  }
 }
 
 /** Runs a script; an exit in it ends the script with its code. */

@@ -147,4 +147,17 @@ describe.each(KUBECTL_ROWS)('kubectl %s with a StatefulSet’s claims', (_label,
     await expect.poll(async () => (await run(['get', 'pods', '-n', 'demo', '-l', 'app=hold', '-o', 'name'])).stdout, { timeout: 10_000 }).toBe('pod/hold-0\n');
     expect(await ok(['get', 'pvc', 'data-hold-1', '-n', 'demo', '-o', 'jsonpath={.status.phase}'])).toBe('Bound');
   });
+
+  it.skipIf(!kubectl.path)('shows a subPath mount its folder of the claim, and refuses a write under a read-only mount', async () => {
+    const set = setOf('views');
+    set.spec.replicas = 1;
+    set.spec.template.spec.containers[0].volumeMounts = [{ name: 'data', mountPath: '/logs', subPath: 'logs' }, { name: 'data', mountPath: '/view', readOnly: true }] as typeof set.spec.template.spec.containers[0]['volumeMounts'];
+    await ok(['apply', '-f', file('set.json', set)]);
+    await podReady('views-0');
+    expect(await run(['exec', 'views-0', '-n', 'demo', '--', 'sh', '-c', 'echo line > /logs/app.log; ls /view; cat /view/logs/app.log; echo no > /view/other'])).toMatchObject({
+      code: 2,
+      stdout: 'logs\nline\n',
+      stderr: 'sh: 1: cannot create /view/other: Read-only file system\ncommand terminated with exit code 2\n',
+    });
+  });
 });

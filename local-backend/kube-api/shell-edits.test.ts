@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, sy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContainerFiles, FileStores, type ContainerOf } from './container-files.js';
+import { ContainerFiles, FileStores, filesOfPod, type ContainerOf } from './container-files.js';
 import { runLine, runScript, type ShellContext } from './exec-shell.js';
 
 // The scripted shell's redirections and its rm, mv and cp against the machine's real ones: for
@@ -102,6 +102,64 @@ describe.each(REAL)('the scripted shell against $label', ({ image, missing, run 
   });
 });
 
+/** Whether this machine lets a test mount a tmpfs in a mount namespace of its own. */
+const MOUNTS = (() => {
+  const probe = mkdtempSync(join(tmpdir(), 'shell-edits-probe-'));
+  const ran = spawnSync('unshare', ['-m', 'sh', '-c', `mount -t tmpfs tmpfs ${probe}`], { encoding: 'utf8' });
+  rmSync(probe, { recursive: true, force: true });
+  return ran.status === 0;
+})();
+const READ_ONLY_FIXTURE: Record<string, string | null> = { g: 'y\n', e: null, 'e/k': 'z\n' };
+
+describe.each(REAL)('the scripted shell on a read-only mount against $label', ({ image, missing }) => {
+  const busybox = image.startsWith('busybox');
+  /** Runs the script in the real shell with "ro" a read-only tmpfs holding the read-only fixture. */
+  const runReal = (script: string) => {
+    const seed = Object.entries(READ_ONLY_FIXTURE).map(([path, text]) => (text === null ? `mkdir ro/${path}` : `printf '${text.replace('\n', '\\n')}' > ro/${path}`)).join(' && ');
+    const bin = busybox ? mkdtempSync(join(tmpdir(), 'shell-edits-bin-')) : '/usr/bin:/bin';
+    if (busybox) for (const program of ['rm', 'mv', 'cp', 'cat', 'echo', 'ls', 'mkdir']) symlinkSync(BUSYBOX, join(bin, program));
+    const shell = busybox ? `${BUSYBOX} sh -c "$0"` : 'dash -c "$0" sh';
+    const real = spawnSync('unshare', ['-m', 'sh', '-c', `mount -t tmpfs tmpfs ro && ${seed} && mount -o remount,ro ro && exec env -i PATH=${bin} ${shell}`, script], { cwd: folder, encoding: 'utf8' });
+    if (busybox) rmSync(bin, { recursive: true, force: true });
+    return real;
+  };
+
+  it.skipIf(!!missing || !MOUNTS).each([
+    ['a write, an append and a read', 'echo hi > ro/x; echo hi >> ro/g; cat ro/g'],
+    ['mkdir of a folder, of parents, of one there', 'mkdir ro/n; mkdir -p ro/p/q; mkdir -p ro/e; mkdir ro/e'],
+    ['rm of a file, of a folder with -r, with -f', 'rm ro/g; rm -r ro/e; rm -f ro/g; rm -rf ro/e; rm ro/nope'],
+    ['cp of a file into it, onto a name in it, of a folder', 'cp f ro/; cp f ro/h; cp -r d ro/; cp ro/g copied; cat copied'],
+    ['mv into it, out of it, within it', 'mv f ro/; mv ro/g .; mv ro/e/k ro/z; cat g'],
+  ])('answers %s as the real one does', async (_what, script) => {
+    for (const [path, text] of Object.entries(FIXTURE)) {
+      if (text === null) mkdirSync(join(folder, path));
+      else writeFileSync(join(folder, path), text);
+    }
+    mkdirSync(join(folder, 'ro'));
+    const real = runReal(script);
+
+    const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image } satisfies ContainerOf);
+    const imageNames = new Set(files.list('/'));
+    for (const [path, text] of Object.entries(FIXTURE)) {
+      if (text === null) files.mkdirs(`/${path}`);
+      else files.put(`/${path}`, { type: 'file', data: Buffer.from(text), mode: 0o644 });
+    }
+    const volume = new ContainerFiles();
+    for (const [path, text] of Object.entries(READ_ONLY_FIXTURE)) {
+      if (text === null) volume.mkdirs(`/${path}`);
+      else volume.put(`/${path}`, { type: 'file', data: Buffer.from(text), mode: 0o644 });
+    }
+    files.mount('/ro', volume, { readOnly: true });
+    let stdout = '';
+    let stderr = '';
+    const code = await runScript(script, contextOf(files, image), { stdout: (data) => (stdout += String(data)), stderr: (text) => (stderr += text) });
+    expect({ code, stdout, stderr }).toEqual({ code: real.status, stdout: real.stdout, stderr: real.stderr });
+    // The real mount is gone with its namespace: the rest of the tree is compared, and the volume is as it was.
+    expect(Object.fromEntries(Object.entries(scriptedTree(files, imageNames)).filter(([path]) => !path.startsWith('ro/')))).toEqual(realTree(folder));
+    expect(scriptedTree(volume, new Set())).toEqual(READ_ONLY_FIXTURE);
+  });
+});
+
 describe('paths and mounts of the scripted shell', () => {
   const context = (files: ContainerFiles) => contextOf(files, 'registry.local/web:1.0');
   const run = async (files: ContainerFiles, script: string) => {
@@ -136,6 +194,26 @@ describe('paths and mounts of the scripted shell', () => {
     expect(await run(second, 'cat /data/note2 /data/note /tmp/lost')).toEqual({ code: 1, stdout: 'again\n', stderr: 'cat: /data/note: No such file or directory\ncat: /tmp/lost: No such file or directory\n' });
     stores.forgetClaim('n', 'data-p');
     expect(await run(stores.of(of('three')), 'ls /data')).toEqual({ code: 0, stdout: '', stderr: '' });
+  });
+
+  it('shows a subPath mount only its folder of the volume, and refuses writes under a read-only mount', async () => {
+    const pod = {
+      metadata: { name: 'p', namespace: 'n', uid: 'u' },
+      spec: {
+        containers: [{ name: 'c', image: 'registry.local/web:1.0', volumeMounts: [{ name: 'data', mountPath: '/a', subPath: 'one' }, { name: 'data', mountPath: '/escape', subPath: '../../x' }, { name: 'data', mountPath: '/all', readOnly: true }] }],
+        volumes: [{ name: 'data', persistentVolumeClaim: { claimName: 'data-p' } }],
+      },
+    };
+    const files = filesOfPod(new FileStores(), pod, 'c');
+    expect(await run(files, 'echo in-one > /a/f; echo out > /escape/g; ls /a; ls /all; cat /all/one/f /all/x/g')).toEqual({ code: 0, stdout: 'f\none\nx\nin-one\nout\n', stderr: '' });
+    expect(await run(files, 'echo no > /all/one/f; rm /all/x/g; mkdir /all/n; cat /a/f')).toEqual({
+      code: 0,
+      stdout: 'in-one\n',
+      stderr: "sh: 1: cannot create /all/one/f: Read-only file system\nrm: cannot remove '/all/x/g': Read-only file system\nmkdir: cannot create directory '/all/n': Read-only file system\n",
+    });
+    // The volume's own readOnly makes every mount of it read-only.
+    const readOnlyVolume = filesOfPod(new FileStores(), { ...pod, spec: { ...pod.spec, volumes: [{ name: 'data', persistentVolumeClaim: { claimName: 'data-p', readOnly: true } }] } }, 'c');
+    expect(await run(readOnlyVolume, 'echo no > /a/f')).toMatchObject({ code: 2, stderr: 'sh: 1: cannot create /a/f: Read-only file system\n' });
   });
 
   it('numbers its lines across an interactive session in sh’s messages', async () => {

@@ -39,6 +39,11 @@ const WORDS: Record<ToolFlavour, Record<string, (...names: string[]) => string>>
     cpIntoItself: (from, to) => `cannot copy a directory, ${q(from)}, into itself, ${q(to)}`,
     cpOverFolder: (_from, to) => `cannot overwrite directory ${q(to)} with non-directory`,
     noSpace: (_from, to) => `error writing ${q(to)}: No space left on device`,
+    rmReadOnly: (name) => `cannot remove ${q(name)}: Read-only file system`,
+    cpReadOnly: (_from, to) => `cannot create regular file ${q(to)}: Read-only file system`,
+    cpFolderReadOnly: (_from, to) => `cannot create directory ${q(to)}: Read-only file system`,
+    mvIntoReadOnly: (from, to) => `inter-device move failed: ${q(from)} to ${q(to)}; unable to remove target: Read-only file system`,
+    mvReadOnly: (from, to) => `cannot move ${q(from)} to ${q(to)}: Read-only file system`,
   },
   busybox: {
     rmMissing: (name) => `can't remove ${q(name)}: No such file or directory`,
@@ -60,6 +65,11 @@ const WORDS: Record<ToolFlavour, Record<string, (...names: string[]) => string>>
     cpIntoItself: (_from, to) => `recursion detected, omitting directory ${q(to)}`,
     cpOverFolder: (_from, to) => `can't create ${q(to)}: Is a directory`,
     noSpace: () => 'write error: No space left on device',
+    rmReadOnly: (name) => `can't remove ${q(name)}: Read-only file system`,
+    cpReadOnly: (_from, to) => `can't create ${q(to)}: Read-only file system`,
+    cpFolderReadOnly: (_from, to) => `can't create directory ${q(to)}: Read-only file system`,
+    mvIntoReadOnly: (_from, to) => `can't create ${q(to)}: Read-only file system`,
+    mvReadOnly: (from) => `can't rename ${q(from)}: Read-only file system`,
   },
 };
 
@@ -137,6 +147,13 @@ export const rm: ShellCommand = (args, context, io) => {
       if (!flags.has('d')) throw new Refusal(words.rmFolder(name));
       if (context.files.list(name).length) throw new Refusal(words.rmNotEmpty(name));
     }
+    if (context.files.readOnly(name)) {
+      // Recursing, rm is refused each file (or empty folder) it finds, and leaves the folders above them be.
+      const top = plainPath(name);
+      const tree = entry.type === 'dir' && flags.has('r') ? context.files.walk(name) : [[top, entry] as [string, FileEntry]];
+      const leaves = tree.filter(([path, found]) => found.type !== 'dir' || !context.files.list(path).length);
+      throw new Refusal(leaves.map(([path]) => words.rmReadOnly(`${name}${path.slice(top.length)}`)).join('\nrm: '));
+    }
     const busy = context.files.remove(name);
     if (busy.length) throw new Refusal(busy.map((path) => words.rmBusy(path === plainPath(name) ? name : path)).join(`\nrm: `));
   });
@@ -207,7 +224,17 @@ function moveOrCopy(program: 'mv' | 'cp', letters: string): ShellCommand {
       const there = checkMove(program, context.files, from, target, flavour, recursive);
       if (there === 'skip' || (there && flags.has('n'))) return;
       const tree = context.files.walk(from);
+      if (context.files.readOnly(target)) {
+        if (program === 'cp') throw new Refusal(tree[0][1].type === 'dir' ? words.cpFolderReadOnly(from, target) : words.cpReadOnly(from, target));
+        throw new Refusal(context.files.readOnly(from) ? words.mvReadOnly(from, target) : words.mvIntoReadOnly(from, target));
+      }
       try {
+        if (program === 'mv' && context.files.readOnly(from)) {
+          // Off a read-only mount a move is a copy whose source cannot be removed.
+          if (there) context.files.remove(target);
+          writeCopy(context.files, tree, from, target, true);
+          throw new Refusal(words.rmReadOnly(from));
+        }
         if (program === 'cp') writeCopy(context.files, tree, from, target, flags.has('p') || flags.has('a'));
         else if (context.files.sameTree(from, target)) {
           // A rename within one tree: nothing grows, so what it held goes first.
