@@ -6,16 +6,16 @@ import { KUBECTL_ROWS, kubectlAgainst, type Kubectl } from './kubectl.test-suppo
 // A StatefulSet's volumeClaimTemplates as an operator meets them through a real kubectl: one claim
 // per pod, bound to a volume the class's provisioner made, whose files outlive the pod.
 
-const setOf = (name: string, extra: Record<string, unknown> = {}) => ({
+const setOf = (name: string, extra: Record<string, unknown> = {}, volumeMounts: Record<string, unknown>[] = [{ name: 'data', mountPath: '/data' }]) => ({
   apiVersion: 'apps/v1',
   kind: 'StatefulSet',
   metadata: { name, namespace: 'demo' },
   spec: {
-    ...extra,
     replicas: 2,
+    ...extra,
     serviceName: name,
     selector: { matchLabels: { app: name } },
-    template: { metadata: { labels: { app: name } }, spec: { containers: [{ name: 'app', image: 'registry.local/web:1.0', volumeMounts: [{ name: 'data', mountPath: '/data' }] }] } },
+    template: { metadata: { labels: { app: name } }, spec: { containers: [{ name: 'app', image: 'registry.local/web:1.0', volumeMounts }] } },
     volumeClaimTemplates: [{ metadata: { name: 'data' }, spec: { accessModes: ['ReadWriteOnce'], resources: { requests: { storage: '1Gi' } } } }],
   },
 });
@@ -149,9 +149,7 @@ describe.each(KUBECTL_ROWS)('kubectl %s with a StatefulSet’s claims', (_label,
   });
 
   it.skipIf(!kubectl.path)('shows a subPath mount its folder of the claim, and refuses a write under a read-only mount', async () => {
-    const set = setOf('views');
-    set.spec.replicas = 1;
-    set.spec.template.spec.containers[0].volumeMounts = [{ name: 'data', mountPath: '/logs', subPath: 'logs' }, { name: 'data', mountPath: '/view', readOnly: true }] as typeof set.spec.template.spec.containers[0]['volumeMounts'];
+    const set = setOf('views', { replicas: 1 }, [{ name: 'data', mountPath: '/logs', subPath: 'logs' }, { name: 'data', mountPath: '/view', readOnly: true }]);
     await ok(['apply', '-f', file('set.json', set)]);
     await podReady('views-0');
     expect(await run(['exec', 'views-0', '-n', 'demo', '--', 'sh', '-c', 'echo line > /logs/app.log; ls /view; cat /view/logs/app.log; echo no > /view/other'])).toMatchObject({
