@@ -3,6 +3,7 @@
 // the container's own files (`container-files.ts`).
 
 import { ReadOnly, type ContainerFiles } from './container-files.js';
+import { chmod, touch } from './shell-attributes.js';
 import { cp, mv, rm } from './shell-edits.js';
 import { cat, ls, mkdir, tail, testCommand } from './shell-files.js';
 import { redirectionsOf, runRedirected, ShellSyntaxError, syntaxRefusal, type Redirection } from './shell-redirections.js';
@@ -56,6 +57,8 @@ const COMMANDS: Record<string, ShellCommand> = {
   rm,
   mv,
   cp,
+  touch,
+  chmod,
   tar,
   test: testCommand(false),
   '[': testCommand(true),

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -102,6 +102,64 @@ describe.each(REAL)('the scripted shell against $label', ({ image, missing, run 
   });
 });
 
+/** Every path below a real folder with its permission bits, in octal. */
+function realModes(root: string, under = ''): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of readdirSync(join(root, under)).sort()) {
+    const path = under ? `${under}/${name}` : name;
+    const stat = statSync(join(root, path));
+    out[path] = (stat.mode & 0o7777).toString(8);
+    if (stat.isDirectory()) Object.assign(out, realModes(root, path));
+  }
+  return out;
+}
+
+describe.each(REAL)('touch and chmod of the scripted shell against $label', ({ image, missing }) => {
+  const busybox = image.startsWith('busybox');
+  const modes: Record<string, number> = { f: 0o644, g: 0o644, d: 0o755, 'd/in': 0o755, 'd/in/a': 0o644 };
+
+  it.skipIf(!!missing).each([
+    ['touch of a new file, one there, a folder, with -c, into a missing folder', 'touch new; touch f d; touch -c nope; touch nodir/x; touch f/x; cat new f'],
+    ['a missing operand and an unknown option', 'touch; chmod; chmod 755; touch -z f; chmod -z f'],
+    ['a mode that is none and a missing file', 'chmod q f; chmod u+q f; chmod 600 nope; chmod 600 f nope'],
+    ['octal modes and symbolic ones with and without who', 'chmod 755 f; chmod u-x,g+w,o= f; chmod =r g; chmod +w g; chmod 4755 d/in; chmod o+t d'],
+    ['-R, X and a mode copied from who', 'chmod -R go= d; chmod a+rX d/in/a d/in; chmod u=rwx,go=u-w g; chmod -w f'],
+  ])('answers %s as the real one does', async (_what, script) => {
+    for (const [path, text] of Object.entries(FIXTURE)) {
+      if (text === null) mkdirSync(join(folder, path));
+      else writeFileSync(join(folder, path), text);
+      chmodSync(join(folder, path), modes[path]);
+    }
+    const bin = busybox ? mkdtempSync(join(tmpdir(), 'shell-edits-bin-')) : '/usr/bin:/bin';
+    if (busybox) for (const program of ['cat', 'touch', 'chmod']) symlinkSync(BUSYBOX, join(bin, program));
+    const shell = busybox ? `${BUSYBOX} sh -c "$0"` : 'dash -c "$0" sh';
+    // The umask the scripted shell assumes, whatever this process's is.
+    const real = spawnSync('sh', ['-c', `umask 022; exec env -i PATH=${bin} ${shell}`, script], { cwd: folder, encoding: 'utf8' });
+    if (busybox) rmSync(bin, { recursive: true, force: true });
+
+    const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image } satisfies ContainerOf);
+    const imageNames = new Set(files.list('/'));
+    for (const [path, text] of Object.entries(FIXTURE)) {
+      if (text === null) files.put(`/${path}`, { type: 'dir', data: Buffer.alloc(0), mode: modes[path] });
+      else files.put(`/${path}`, { type: 'file', data: Buffer.from(text), mode: modes[path] });
+    }
+    let stdout = '';
+    let stderr = '';
+    const code = await runScript(script, contextOf(files, image), { stdout: (data) => (stdout += String(data)), stderr: (text) => (stderr += text) });
+    expect({ code, stdout, stderr }).toEqual({ code: real.status, stdout: real.stdout, stderr: real.stderr });
+    expect(scriptedTree(files, imageNames)).toEqual(realTree(folder));
+    const scriptedModes = Object.fromEntries(files.walk('/').slice(1).filter(([path]) => !imageNames.has(path.slice(1).split('/')[0])).map(([path, entry]) => [path.slice(1), (entry.mode & 0o7777).toString(8)]));
+    expect(scriptedModes).toEqual(realModes(folder));
+  });
+
+  it('stamps the time -d, -t and -r give', async () => {
+    const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image } satisfies ContainerOf);
+    const code = await runScript('touch -d @86400 a; touch -t 202001021304.05 b; touch -r a c; touch -d "2021-03-04 05:06:07Z" d', contextOf(files, image), { stdout: () => {}, stderr: () => {} });
+    expect(code).toBe(0);
+    expect(['/a', '/b', '/c', '/d'].map((path) => files.get(path)?.mtime)).toEqual([86400, Date.UTC(2020, 0, 2, 13, 4, 5) / 1000, 86400, Date.UTC(2021, 2, 4, 5, 6, 7) / 1000]);
+  });
+});
+
 /** Whether this machine lets a test mount a tmpfs in a mount namespace of its own. */
 const MOUNTS = (() => {
   const probe = mkdtempSync(join(tmpdir(), 'shell-edits-probe-'));
@@ -117,7 +175,7 @@ describe.each(REAL)('the scripted shell on a read-only mount against $label', ({
   const runReal = (script: string) => {
     const seed = Object.entries(READ_ONLY_FIXTURE).map(([path, text]) => (text === null ? `mkdir ro/${path}` : `printf '${text.replace('\n', '\\n')}' > ro/${path}`)).join(' && ');
     const bin = busybox ? mkdtempSync(join(tmpdir(), 'shell-edits-bin-')) : '/usr/bin:/bin';
-    if (busybox) for (const program of ['rm', 'mv', 'cp', 'cat', 'echo', 'ls', 'mkdir']) symlinkSync(BUSYBOX, join(bin, program));
+    if (busybox) for (const program of ['rm', 'mv', 'cp', 'cat', 'echo', 'ls', 'mkdir', 'touch', 'chmod']) symlinkSync(BUSYBOX, join(bin, program));
     const shell = busybox ? `${BUSYBOX} sh -c "$0"` : 'dash -c "$0" sh';
     const real = spawnSync('unshare', ['-m', 'sh', '-c', `mount -t tmpfs tmpfs ro && ${seed} && mount -o remount,ro ro && exec env -i PATH=${bin} ${shell}`, script], { cwd: folder, encoding: 'utf8' });
     if (busybox) rmSync(bin, { recursive: true, force: true });
@@ -130,6 +188,7 @@ describe.each(REAL)('the scripted shell on a read-only mount against $label', ({
     ['rm of a file, of a folder with -r, with -f', 'rm ro/g; rm -r ro/e; rm -f ro/g; rm -rf ro/e; rm ro/nope'],
     ['cp of a file into it, onto a name in it, of a folder', 'cp f ro/; cp f ro/h; cp -r d ro/; cp ro/g copied; cat copied'],
     ['mv into it, out of it, within it', 'mv f ro/; mv ro/g .; mv ro/e/k ro/z; cat g'],
+    ['touch and chmod in it', 'touch ro/x; touch ro/g; chmod 600 ro/g; chmod 600 f'],
   ])('answers %s as the real one does', async (_what, script) => {
     for (const [path, text] of Object.entries(FIXTURE)) {
       if (text === null) mkdirSync(join(folder, path));
