@@ -120,6 +120,8 @@ const FILE_TESTS: Record<string, (entry: FileEntry | undefined) => boolean> = {
   '-L': (entry) => entry?.type === 'symlink',
   '-h': (entry) => entry?.type === 'symlink',
   '-s': (entry) => !!entry && entry.data.length > 0,
+  // As root runs it: a folder, or a file with any execute bit.
+  '-x': (entry) => !!entry && (entry.type === 'dir' || (entry.mode & 0o111) !== 0),
 };
 
 /** `test` and `[`: the file tests, string tests and "!" of a POSIX shell; 2 for what it cannot read. */
