@@ -4,10 +4,9 @@
 
 import { plainPath, type FileEntry } from './container-files.js';
 import type { ShellCommand, ShellIo } from './exec-shell.js';
-import { toolsOfImage, type ToolFlavour } from './image-programs.js';
+import { BUSYBOX_BANNER, toolsOfImage, type ToolFlavour } from './image-programs.js';
 
 const UMASK = 0o022;
-const BUSYBOX_BANNER = 'BusyBox v1.35.0 (Debian 1:1.35.0-4+deb12u1+b1) multi-call binary.\n\n';
 const BUSYBOX_USAGE: Record<'touch' | 'chmod', string> = {
   touch: "Usage: touch [-cham] [-d DATE] [-t DATE] [-r FILE] FILE...\n\nUpdate mtime of FILEs\n\n\t-c\tDon't create files\n\t-h\tDon't follow links\n\t-a\tChange only atime\n\t-m\tChange only mtime\n\t-d DT\tDate/time to use\n\t-t DT\tDate/time to use\n\t-r FILE\tUse FILE's date/time\n",
   chmod: 'Usage: chmod [-Rcvf] MODE[,MODE]... FILE...\n\nMODE is octal number (bit pattern sstrwxrwxrwx) or [ugoa]{+|-|=}[rwxXst]\n\n\t-R\tRecurse\n\t-c\tList changed files\n\t-v\tVerbose\n\t-f\tHide errors\n',

@@ -5,9 +5,8 @@
 import { posix } from 'node:path';
 import { NoSpace, plainPath, type ContainerFiles, type FileEntry } from './container-files.js';
 import type { ShellCommand, ShellContext, ShellIo } from './exec-shell.js';
-import { toolsOfImage, type ToolFlavour } from './image-programs.js';
+import { BUSYBOX_BANNER, toolsOfImage, type ToolFlavour } from './image-programs.js';
 
-const BUSYBOX_BANNER = 'BusyBox v1.35.0 (Debian 1:1.35.0-4+deb12u1+b1) multi-call binary.\n\n';
 const BUSYBOX_USAGE: Record<string, string> = {
   rm: 'Usage: rm [-irf] FILE...\n\nRemove (unlink) FILEs\n\n\t-i\tAlways prompt before removing\n\t-f\tNever prompt\n\t-R,-r\tRecurse\n',
   mv: 'Usage: mv [-finT] SOURCE DEST\nor: mv [-fin] SOURCE... { -t DIRECTORY | DIRECTORY }\n\nRename SOURCE to DEST, or move SOURCEs to DIRECTORY\n\n\t-f\tDon\'t prompt before overwriting\n\t-i\tInteractive, prompt before overwrite\n\t-n\tDon\'t overwrite an existing file\n\t-T\tRefuse to move if DEST is a directory\n\t-t DIR\tMove all SOURCEs into DIR\n',
