@@ -19,8 +19,8 @@ describe("a StatefulSet pod's claim", () => {
 
   const { content, panel, rowOf, filterBox, showView, openRow, tab, terminalLines } = demoPanes(() => demo);
 
-  /** A StatefulSet of one pod that mounts its claim "data" at /data (a retried run finds the one its first run made). */
-  const makeSet = async (name: string) => {
+  /** A StatefulSet of one pod that mounts its claim "data" (at /data unless told) (a retried run finds the one its first run made). */
+  const makeSet = async (name: string, volumeMounts: Record<string, unknown>[] = [{ name: 'data', mountPath: '/data' }]) => {
     const apps = cluster.makeApiClient(k8s.AppsV1Api);
     const made = await apps.readNamespacedStatefulSet({ namespace: 'demo', name }).catch(() => null);
     if (made) return;
@@ -32,7 +32,7 @@ describe("a StatefulSet pod's claim", () => {
           replicas: 1,
           serviceName: name,
           selector: { matchLabels: { app: name } },
-          template: { metadata: { labels: { app: name } }, spec: { containers: [{ name: 'app', image: 'registry.local/web:1.0', volumeMounts: [{ name: 'data', mountPath: '/data' }] }] } },
+          template: { metadata: { labels: { app: name } }, spec: { containers: [{ name: 'app', image: 'registry.local/web:1.0', volumeMounts }] } },
           volumeClaimTemplates: [{ metadata: { name: 'data' }, spec: { accessModes: ['ReadWriteOnce'], resources: { requests: { storage: '1Gi' } } } }],
         },
       },
@@ -112,5 +112,22 @@ describe("a StatefulSet pod's claim", () => {
     await tab('Terminal').click();
     await typeInShell('cat /data/note\n');
     await expect.poll(terminalLines, { timeout: 10_000 }).toContain('cat: /data/note: No such file or directory');
+  }, 90_000);
+
+  it("shows a subPath mount its folder of the claim and refuses a write under a read-only mount in the pod's Terminal", async () => {
+    await makeSet('viewer', [{ name: 'data', mountPath: '/logs', subPath: 'logs' }, { name: 'data', mountPath: '/view', readOnly: true }]);
+    await openRow('workloads/pods', 'workloads.pods', 'viewer-0');
+    await tab('Terminal').click();
+    await typeInShell('touch /logs/app.log; echo no > /view/x; ls /view/logs\n');
+    await expect.poll(terminalLines, { timeout: 10_000 }).toContain('app.log');
+    expect(await terminalLines()).toContain('sh: 1: cannot create /view/x: Read-only file system');
+
+    // The file is the claim's: after a reload, the pod's shell still finds it through both mounts.
+    await app.page.reload();
+    await openRow('workloads/pods', 'workloads.pods', 'viewer-0');
+    await tab('Terminal').click();
+    await typeInShell('ls /logs; ls /view\n');
+    await expect.poll(terminalLines, { timeout: 10_000 }).toContain('logs');
+    expect(await terminalLines()).toContain('app.log');
   }, 90_000);
 });
