@@ -20,7 +20,7 @@ describe("a StatefulSet pod's claim", () => {
   const { content, panel, rowOf, filterBox, showView, openRow, tab, terminalLines } = demoPanes(() => demo);
 
   /** A StatefulSet of one pod that mounts its claim "data" (at /data unless told) (a retried run finds the one its first run made). */
-  const makeSet = async (name: string, volumeMounts: Record<string, unknown>[] = [{ name: 'data', mountPath: '/data' }]) => {
+  const makeSet = async (name: string, volumeMounts: k8s.V1VolumeMount[] = [{ name: 'data', mountPath: '/data' }]) => {
     const apps = cluster.makeApiClient(k8s.AppsV1Api);
     const made = await apps.readNamespacedStatefulSet({ namespace: 'demo', name }).catch(() => null);
     if (made) return;
