@@ -114,13 +114,16 @@ describe("a StatefulSet pod's claim", () => {
     await expect.poll(terminalLines, { timeout: 10_000 }).toContain('cat: /data/note: No such file or directory');
   }, 90_000);
 
-  it("shows a subPath mount its folder of the claim and refuses a write under a read-only mount in the pod's Terminal", async () => {
+  it("shows a subPath mount its folder of the claim, keeps the folder cd went to, and refuses a write under a read-only mount in the pod's Terminal", async () => {
     await makeSet('viewer', [{ name: 'data', mountPath: '/logs', subPath: 'logs' }, { name: 'data', mountPath: '/view', readOnly: true }]);
     await openRow('workloads/pods', 'workloads.pods', 'viewer-0');
     await tab('Terminal').click();
-    await typeInShell('touch /logs/app.log; echo no > /view/x; ls /view/logs\n');
+    // The shell keeps the folder cd went to for the lines after it.
+    await typeInShell('cd /logs\n');
+    await typeInShell('touch app.log; echo no > /view/x; pwd; ls /view/logs\n');
     await expect.poll(terminalLines, { timeout: 10_000 }).toContain('app.log');
-    expect(await terminalLines()).toContain('sh: 1: cannot create /view/x: Read-only file system');
+    expect(await terminalLines()).toContain('/logs');
+    expect(await terminalLines()).toContain('sh: 2: cannot create /view/x: Read-only file system');
 
     // The file is the claim's: after a reload, the pod's shell still finds it through both mounts.
     await app.page.reload();

@@ -45,7 +45,10 @@ export function plainPath(path: string, cwd = '/'): string {
 
 export class ContainerFiles {
   private readonly entries = new Map<string, FileEntry>([['/', { type: 'dir', data: Buffer.alloc(0), mode: 0o755, mtime: seconds(), uid: 0, gid: 0 }]]);
-  private used = 0;
+  /** Bytes held, shared with every view of this tree. */
+  private readonly state = { used: 0 };
+  /** The folder relative paths are read from: "/" here, a session's own folder in a view (`at`). */
+  readonly cwd: string = '/';
   /** Volumes mounted in this tree, the deepest first: a path under one is read from the volume's own tree. */
   private mounts: { path: string; volume: ContainerFiles; subPath: string; readOnly: boolean }[] = [];
 
@@ -53,7 +56,7 @@ export class ContainerFiles {
 
   /** Mounts a volume's tree (or one folder of it) at a folder of this one (made if missing), hiding what the folder held. */
   mount(path: string, volume: ContainerFiles, options: MountOptions = {}): void {
-    const key = plainPath(path);
+    const key = this.resolve(path);
     this.mkdirs(key);
     // Like the kubelet, a subPath never leaves its volume.
     const subPath = plainPath(options.subPath ?? '/');
@@ -66,20 +69,30 @@ export class ContainerFiles {
     return this.mounts.find((candidate) => key === candidate.path || key.startsWith(`${candidate.path}/`));
   }
 
+  /** A path made absolute from this view's folder. */
+  resolve(path: string): string {
+    return plainPath(path, this.cwd);
+  }
+
+  /** The same tree, with relative paths read from a folder of it (a shell session's working folder). */
+  at(cwd: string): ContainerFiles {
+    return Object.create(this, { cwd: { value: this.resolve(cwd) } }) as ContainerFiles;
+  }
+
   /** The tree that holds a path, and the path inside it. */
   private locate(path: string): [ContainerFiles, string] {
-    const key = plainPath(path);
+    const key = this.resolve(path);
     const mount = this.mountOf(key);
     return mount ? mount.volume.locate(posix.join(mount.subPath, key.slice(mount.path.length))) : [this, key];
   }
 
   /** Whether a path lies on a read-only mount, where nothing may be made, changed or removed. */
   readOnly(path: string): boolean {
-    return this.mountOf(plainPath(path))?.readOnly === true;
+    return this.mountOf(this.resolve(path))?.readOnly === true;
   }
 
   private writable(path: string): void {
-    if (this.readOnly(path)) throw new ReadOnly(plainPath(path));
+    if (this.readOnly(path)) throw new ReadOnly(this.resolve(path));
   }
 
   /** Whether two paths are on the same tree (a rename across two is a copy and a removal). */
@@ -101,7 +114,7 @@ export class ContainerFiles {
 
   /** The folder and everything under it, the folder first, in name order. */
   walk(path: string): [string, FileEntry][] {
-    const top = plainPath(path);
+    const top = this.resolve(path);
     const entry = this.get(top);
     if (!entry) return [];
     const out: [string, FileEntry][] = [[top, entry]];
@@ -112,7 +125,7 @@ export class ContainerFiles {
   /** Whether a file of this size fits in place of what the path holds. */
   fits(path: string, size: number): boolean {
     const [tree, key] = this.locate(path);
-    return tree.used + size - (tree.entries.get(key)?.data.length ?? 0) <= tree.limit;
+    return tree.state.used + size - (tree.entries.get(key)?.data.length ?? 0) <= tree.limit;
   }
 
   /** Writes a file (or a folder or link), making missing parent folders; refuses past the limit. */
@@ -124,7 +137,7 @@ export class ContainerFiles {
     const grows = entry.data.length - (before?.data.length ?? 0);
     if (grows > 0 && !tree.fits(key, entry.data.length)) throw new NoSpace(key);
     tree.mkdirs(posix.dirname(key));
-    tree.used += grows;
+    tree.state.used += grows;
     tree.entries.set(key, { mtime: seconds(), uid: 0, gid: 0, ...entry });
   }
 
@@ -141,7 +154,7 @@ export class ContainerFiles {
    * cannot go, nor a folder above one: answers those paths, left in place, as rm finds them busy.
    */
   remove(path: string): string[] {
-    const top = plainPath(path);
+    const top = this.resolve(path);
     const busy: string[] = [];
     if (this.get(top)?.type === 'dir') for (const name of this.list(top)) busy.push(...this.remove(posix.join(top, name)));
     if (this.isMountPoint(top)) return [...busy, top];
@@ -149,14 +162,14 @@ export class ContainerFiles {
     const gone = tree.entries.get(key);
     if (busy.length || !gone) return busy;
     this.writable(top);
-    tree.used -= gone.data.length;
+    tree.state.used -= gone.data.length;
     tree.entries.delete(key);
     return [];
   }
 
   /** Whether a path is a mount point (or the root): what rename cannot move. */
   isMountPoint(path: string): boolean {
-    const key = plainPath(path);
+    const key = this.resolve(path);
     return key === '/' || this.mounts.some((mount) => mount.path === key);
   }
 

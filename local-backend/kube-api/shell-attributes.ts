@@ -81,7 +81,7 @@ export const touch: ShellCommand = (args, context, io) => {
   for (const name of names) {
     const entry = files.get(name);
     if (!entry && !create) continue;
-    if (!entry && !files.isFolder(plainPath('..', name))) refuse(name, files.get(plainPath('..', name)) ? 'Not a directory' : 'No such file or directory');
+    if (!entry && !files.isFolder(plainPath('..', files.resolve(name)))) refuse(name, files.get(plainPath('..', files.resolve(name))) ? 'Not a directory' : 'No such file or directory');
     else if (files.readOnly(name)) refuse(name, 'Read-only file system');
     else if (!entry) files.put(name, { type: 'file', data: Buffer.alloc(0), mode: 0o666 & ~UMASK, ...(stamp === null ? {} : { mtime: stamp }) });
     // Only the modification time is kept here, so -a leaves a file as it was.
@@ -156,7 +156,7 @@ export const chmod: ShellCommand = (args, context, io) => {
       code = 1;
       continue;
     }
-    const top = plainPath(name);
+    const top = files.resolve(name);
     for (const [path, entry] of recursive ? files.walk(name) : [[top, files.get(name)!] as [string, FileEntry]]) {
       const shown = `${name}${path.slice(top.length)}`;
       if (files.readOnly(path)) {

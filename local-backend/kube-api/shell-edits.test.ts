@@ -160,6 +160,51 @@ describe.each(REAL)('touch and chmod of the scripted shell against $label', ({ i
   });
 });
 
+describe.each(REAL)('cd in the scripted shell against $label', ({ image, missing }) => {
+  const busybox = image.startsWith('busybox');
+
+  it.skipIf(!!missing).each([
+    ['into folders, back up, to a missing one and a file, back with "-" and home', 'cd d; cat in/a; cd in; pwd; echo one > b; cd ..; pwd; cat in/b; cd nodir; cd f; echo $?; cd -; cd; pwd; echo $PWD'],
+    ['the tools reading relative paths from the folder', 'cd d; mkdir n; touch n/t; cp in/a n/; mv n/a n/z; rm in/a; chmod 600 n/t; ls n; cd in; echo up > ../up; cat ../up; ls ..; echo sub | cd ../n; pwd'],
+  ])('answers %s as the real one does', async (_what, script) => {
+    for (const [path, text] of Object.entries(FIXTURE)) {
+      if (text === null) mkdirSync(join(folder, path));
+      else writeFileSync(join(folder, path), text);
+    }
+    const bin = busybox ? mkdtempSync(join(tmpdir(), 'shell-edits-bin-')) : '/usr/bin:/bin';
+    if (busybox) for (const program of ['rm', 'mv', 'cp', 'cat', 'echo', 'ls', 'mkdir', 'touch', 'chmod']) symlinkSync(BUSYBOX, join(bin, program));
+    const shell = busybox ? `${BUSYBOX} sh -c "$0"` : 'dash -c "$0" sh';
+    const real = spawnSync('sh', ['-c', `umask 022; exec env -i PATH=${bin} HOME=/ ${shell}`, script], { cwd: folder, encoding: 'utf8' });
+    if (busybox) rmSync(bin, { recursive: true, force: true });
+
+    const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image } satisfies ContainerOf);
+    const imageNames = new Set(files.list('/'));
+    for (const [path, text] of Object.entries(FIXTURE)) {
+      if (text === null) files.mkdirs(`/${path}`);
+      else files.put(`/${path}`, { type: 'file', data: Buffer.from(text), mode: 0o644 });
+    }
+    let stdout = '';
+    let stderr = '';
+    const context = { ...contextOf(files, image), env: { HOME: '/' } };
+    const code = await runScript(script, context, { stdout: (data) => (stdout += String(data)), stderr: (text) => (stderr += text) });
+    // The real shell starts in the test's folder, the scripted one at the container's root.
+    expect({ code, stdout, stderr }).toEqual({ code: real.status, stdout: real.stdout.replaceAll(folder, ''), stderr: real.stderr });
+    expect(scriptedTree(files, imageNames)).toEqual(realTree(folder));
+  });
+
+  it('keeps the folder for the session, line after line', async () => {
+    const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image } satisfies ContainerOf);
+    const variables: Record<string, string> = { HOME: '/root', '?': '0' };
+    let stdout = '';
+    const io = { stdout: (data: string | Buffer) => (stdout += String(data)), stderr: () => {} };
+    await runLine('cd /tmp', contextOf(files, image), io, variables);
+    await runLine('echo here > note; pwd', contextOf(files, image), io, variables);
+    await runLine('cd; pwd', contextOf(files, image), io, variables);
+    expect(stdout).toBe('/tmp\n/root\n');
+    expect(files.get('/tmp/note')?.data.toString()).toBe('here\n');
+  });
+});
+
 /** Whether this machine lets a test mount a tmpfs in a mount namespace of its own. */
 const MOUNTS = (() => {
   const probe = mkdtempSync(join(tmpdir(), 'shell-edits-probe-'));

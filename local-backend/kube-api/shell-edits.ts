@@ -137,7 +137,7 @@ export const rm: ShellCommand = (args, context, io) => {
   return eachOperand('rm', io, names, (name) => {
     if (['.', '..'].includes(posix.basename(name))) throw new Refusal(words.rmDots(name));
     const entry = context.files.get(name);
-    if (flavour === 'gnu' && flags.has('r') && plainPath(name) === '/') throw new Refusal(`it is dangerous to operate recursively on ${q(name)}\nrm: use --no-preserve-root to override this failsafe`);
+    if (flavour === 'gnu' && flags.has('r') && context.files.resolve(name) === '/') throw new Refusal(`it is dangerous to operate recursively on ${q(name)}\nrm: use --no-preserve-root to override this failsafe`);
     if (!entry) {
       if (!flags.has('f')) throw new Refusal(words.rmMissing(name));
       return;
@@ -148,26 +148,26 @@ export const rm: ShellCommand = (args, context, io) => {
     }
     if (context.files.readOnly(name)) {
       // Recursing, rm is refused each file (or empty folder) it finds, and leaves the folders above them be.
-      const top = plainPath(name);
+      const top = context.files.resolve(name);
       const tree = entry.type === 'dir' && flags.has('r') ? context.files.walk(name) : [[top, entry] as [string, FileEntry]];
       const leaves = tree.filter(([path, found]) => found.type !== 'dir' || !context.files.list(path).length);
       throw new Refusal(leaves.map(([path]) => words.rmReadOnly(`${name}${path.slice(top.length)}`)).join('\nrm: '));
     }
     const busy = context.files.remove(name);
-    if (busy.length) throw new Refusal(busy.map((path) => words.rmBusy(path === plainPath(name) ? name : path)).join(`\nrm: `));
+    if (busy.length) throw new Refusal(busy.map((path) => words.rmBusy(path === context.files.resolve(name) ? name : path)).join(`\nrm: `));
   });
 };
 
 /** Where an operand lands: inside the destination when that is a folder, else the destination itself. */
 function landing(files: ContainerFiles, from: string, to: string, intoFolder: boolean): string {
-  return intoFolder ? `${to.replace(/\/+$/, '')}/${posix.basename(plainPath(from))}` : to;
+  return intoFolder ? `${to.replace(/\/+$/, '')}/${posix.basename(files.resolve(from))}` : to;
 }
 
 /** Writes a copy of a tree at a new place (the places' own paths kept below it). */
 function writeCopy(files: ContainerFiles, tree: [string, FileEntry][], from: string, to: string, keepTimes: boolean): void {
-  const base = plainPath(from);
+  const base = files.resolve(from);
   for (const [path, entry] of tree) {
-    const at = plainPath(to) + path.slice(base.length);
+    const at = files.resolve(to) + path.slice(base.length);
     if (entry.type === 'dir') {
       files.mkdirs(at);
       const made = files.get(at)!;
@@ -182,7 +182,7 @@ function checkMove(program: 'mv' | 'cp', files: ContainerFiles, from: string, to
   const source = files.get(from);
   if (!source) throw new Refusal(program === 'mv' && flavour === 'busybox' ? words.mvNoFolder(from) : words.noStat(from));
   if (program === 'cp' && source.type === 'dir' && !recursive) throw new Refusal(words.cpFolder(from));
-  const [a, b] = [plainPath(from), plainPath(to)];
+  const [a, b] = [files.resolve(from), files.resolve(to)];
   if (a === b) {
     if (program === 'mv' && flavour === 'busybox') return 'skip';
     throw new Refusal(words.sameFile(from, to));

@@ -90,7 +90,7 @@ export const mkdir: ShellCommand = (args, context, io) => {
   };
   let code = 0;
   for (const name of args.filter((arg) => !arg.startsWith('-'))) {
-    const path = plainPath(name);
+    const path = context.files.resolve(name);
     const parent = plainPath('..', path);
     if (context.files.get(path) && !parents) code = refuse(name, 'File exists');
     else if (!parents && !context.files.isFolder(parent)) code = refuse(name, 'No such file or directory');

@@ -116,7 +116,7 @@ export async function runRedirected(
       sinks.set(redirection.fd, to);
       continue;
     }
-    const path = plainPath(target);
+    const path = context.files.resolve(target);
     const entry = context.files.get(path);
     if (redirection.op === '<') {
       if (path === '/dev/null') {

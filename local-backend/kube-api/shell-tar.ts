@@ -117,8 +117,8 @@ const LETTERS = new Set(['c', 'x', 't', 'f', 'm', 'v', 'p', 'o', 'C']);
 const LONG_FLAGS = new Set(['--no-same-permissions', '--no-same-owner', '--same-permissions', '--same-owner', '--touch', '--preserve-permissions']);
 
 /** Reads tar's options: old style ("xmf -") in the first word, bundled dashes ("-xmf -"), -C, and the long flags kubectl passes. */
-function optionsOf(args: string[], flavour: Flavour): TarOptions {
-  const options: TarOptions = { mode: null, archive: null, directory: '/', verbose: false, members: [] };
+function optionsOf(args: string[], flavour: Flavour, cwd: string): TarOptions {
+  const options: TarOptions = { mode: null, archive: null, directory: cwd, verbose: false, members: [] };
   const rest = [...args];
   const letters = (word: string) => {
     for (const letter of word) {
@@ -250,7 +250,7 @@ export const tar: ShellCommand = async (args, context, io) => {
   const flavour = FLAVOURS[toolsOfImage(context.image)];
   let options: TarOptions;
   try {
-    options = optionsOf(args, flavour);
+    options = optionsOf(args, flavour, context.files.cwd);
   } catch (error) {
     if (!(error instanceof Usage)) throw error;
     io.stderr(error.message);
@@ -267,7 +267,7 @@ export const tar: ShellCommand = async (args, context, io) => {
     if (toStdio) io.stdout(archive);
     else {
       try {
-        files.put(plainPath(options.archive!), { type: 'file', data: archive, mode: 0o644 });
+        files.put(files.resolve(options.archive!), { type: 'file', data: archive, mode: 0o644 });
       } catch {
         io.stderr(flavour.noSpace(options.archive!).text);
         return flavour.failed;
@@ -278,7 +278,7 @@ export const tar: ShellCommand = async (args, context, io) => {
   let input: Buffer;
   if (toStdio) input = await context.input();
   else {
-    const entry = files.get(plainPath(options.archive!));
+    const entry = files.get(files.resolve(options.archive!));
     if (entry?.type !== 'file') {
       io.stderr(flavour === FLAVOURS.gnu ? `tar: ${options.archive}: Cannot open: ${entry ? 'Is a directory' : 'No such file or directory'}\n${GNU_FATAL}` : `tar: can't open '${options.archive}': ${entry ? 'Is a directory' : 'No such file or directory'}\n`);
       return flavour.failed;
