@@ -46,6 +46,44 @@ function scriptedTree(files: ContainerFiles, image: Set<string>): Record<string,
   return out;
 }
 
+/** The fixture laid in the real folder, each path with its mode where one is given. */
+function seedReal(modes: Record<string, number> = {}): void {
+  for (const [path, text] of Object.entries(FIXTURE)) {
+    if (text === null) mkdirSync(join(folder, path));
+    else writeFileSync(join(folder, path), text);
+    if (modes[path] !== undefined) chmodSync(join(folder, path), modes[path]);
+  }
+}
+
+/** A scripted container of the image holding the fixture, and the names its image holds at its root. */
+function seededContainer(image: string, modes: Record<string, number> = {}): { files: ContainerFiles; imageNames: Set<string> } {
+  const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image } satisfies ContainerOf);
+  const imageNames = new Set(files.list('/'));
+  for (const [path, text] of Object.entries(FIXTURE)) {
+    if (text === null) files.put(`/${path}`, { type: 'dir', data: Buffer.alloc(0), mode: modes[path] ?? 0o755 });
+    else files.put(`/${path}`, { type: 'file', data: Buffer.from(text), mode: modes[path] ?? 0o644 });
+  }
+  return { files, imageNames };
+}
+
+/** Runs a script in the scripted shell: its exit code, output and messages. */
+async function runScripted(script: string, context: ShellContext): Promise<{ code: number; stdout: string; stderr: string }> {
+  let stdout = '';
+  let stderr = '';
+  const code = await runScript(script, context, { stdout: (data) => (stdout += String(data)), stderr: (text) => (stderr += text) });
+  return { code, stdout, stderr };
+}
+
+/** Runs a script in the real shell of a flavour, in the test's folder, under umask 022 with only PATH and HOME set. */
+function runRealShell(busybox: boolean, script: string) {
+  const bin = busybox ? mkdtempSync(join(tmpdir(), 'shell-edits-bin-')) : '/usr/bin:/bin';
+  if (busybox) for (const program of ['rm', 'mv', 'cp', 'cat', 'echo', 'ls', 'mkdir', 'touch', 'chmod']) symlinkSync(BUSYBOX, join(bin, program));
+  const shell = busybox ? `${BUSYBOX} sh -c "$0"` : 'dash -c "$0" sh';
+  const real = spawnSync('sh', ['-c', `umask 022; exec env -i PATH=${bin} HOME=/ ${shell}`, script], { cwd: folder, encoding: 'utf8' });
+  if (busybox) rmSync(bin, { recursive: true, force: true });
+  return real;
+}
+
 const REAL = [
   { label: 'dash and coreutils', image: 'registry.local/web:1.0', missing: pathOf('dash') ? '' : 'this machine has no dash', run: (script: string, bin: string) => spawnSync('dash', ['-c', script, 'sh'], { cwd: folder, encoding: 'utf8', env: { PATH: bin } }) },
   { label: 'busybox sh and applets', image: 'busybox:1.36', missing: BUSYBOX ? '' : 'this machine has no busybox', run: (script: string, bin: string) => spawnSync(BUSYBOX, ['sh', '-c', script], { cwd: folder, encoding: 'utf8', env: { PATH: bin } }) },
@@ -81,23 +119,12 @@ describe.each(REAL)('the scripted shell against $label', ({ image, missing, run 
     ['cp of a missing file, into a missing folder, onto itself, several into a missing folder', 'cp nope x; cp f nodir/x; cp -r d nodir/y; cp f f; cp f g x'],
   ])('answers %s as the real one does', async (_what, script) => {
     const bin = binOf();
-    for (const [path, text] of Object.entries(FIXTURE)) {
-      if (text === null) mkdirSync(join(folder, path));
-      else writeFileSync(join(folder, path), text);
-    }
+    seedReal();
     const real = run(script, bin);
     if (bin.startsWith(tmpdir())) rmSync(bin, { recursive: true, force: true });
 
-    const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image } satisfies ContainerOf);
-    const imageNames = new Set(files.list('/'));
-    for (const [path, text] of Object.entries(FIXTURE)) {
-      if (text === null) files.mkdirs(`/${path}`);
-      else files.put(`/${path}`, { type: 'file', data: Buffer.from(text), mode: 0o644 });
-    }
-    let stdout = '';
-    let stderr = '';
-    const code = await runScript(script, contextOf(files, image), { stdout: (data) => (stdout += String(data)), stderr: (text) => (stderr += text) });
-    expect({ code, stdout, stderr }).toEqual({ code: real.status, stdout: real.stdout, stderr: real.stderr });
+    const { files, imageNames } = seededContainer(image);
+    expect(await runScripted(script, contextOf(files, image))).toEqual({ code: real.status, stdout: real.stdout, stderr: real.stderr });
     expect(scriptedTree(files, imageNames)).toEqual(realTree(folder));
   });
 });
@@ -125,28 +152,11 @@ describe.each(REAL)('touch and chmod of the scripted shell against $label', ({ i
     ['octal modes and symbolic ones with and without who', 'chmod 755 f; chmod u-x,g+w,o= f; chmod =r g; chmod +w g; chmod 4755 d/in; chmod o+t d'],
     ['-R, X and a mode copied from who', 'chmod -R go= d; chmod a+rX d/in/a d/in; chmod u=rwx,go=u-w g; chmod -w f'],
   ])('answers %s as the real one does', async (_what, script) => {
-    for (const [path, text] of Object.entries(FIXTURE)) {
-      if (text === null) mkdirSync(join(folder, path));
-      else writeFileSync(join(folder, path), text);
-      chmodSync(join(folder, path), modes[path]);
-    }
-    const bin = busybox ? mkdtempSync(join(tmpdir(), 'shell-edits-bin-')) : '/usr/bin:/bin';
-    if (busybox) for (const program of ['cat', 'touch', 'chmod']) symlinkSync(BUSYBOX, join(bin, program));
-    const shell = busybox ? `${BUSYBOX} sh -c "$0"` : 'dash -c "$0" sh';
+    seedReal(modes);
     // The umask the scripted shell assumes, whatever this process's is.
-    const real = spawnSync('sh', ['-c', `umask 022; exec env -i PATH=${bin} ${shell}`, script], { cwd: folder, encoding: 'utf8' });
-    if (busybox) rmSync(bin, { recursive: true, force: true });
-
-    const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image } satisfies ContainerOf);
-    const imageNames = new Set(files.list('/'));
-    for (const [path, text] of Object.entries(FIXTURE)) {
-      if (text === null) files.put(`/${path}`, { type: 'dir', data: Buffer.alloc(0), mode: modes[path] });
-      else files.put(`/${path}`, { type: 'file', data: Buffer.from(text), mode: modes[path] });
-    }
-    let stdout = '';
-    let stderr = '';
-    const code = await runScript(script, contextOf(files, image), { stdout: (data) => (stdout += String(data)), stderr: (text) => (stderr += text) });
-    expect({ code, stdout, stderr }).toEqual({ code: real.status, stdout: real.stdout, stderr: real.stderr });
+    const real = runRealShell(busybox, script);
+    const { files, imageNames } = seededContainer(image, modes);
+    expect(await runScripted(script, contextOf(files, image))).toEqual({ code: real.status, stdout: real.stdout, stderr: real.stderr });
     expect(scriptedTree(files, imageNames)).toEqual(realTree(folder));
     const scriptedModes = Object.fromEntries(files.walk('/').slice(1).filter(([path]) => !imageNames.has(path.slice(1).split('/')[0])).map(([path, entry]) => [path.slice(1), (entry.mode & 0o7777).toString(8)]));
     expect(scriptedModes).toEqual(realModes(folder));
@@ -167,28 +177,11 @@ describe.each(REAL)('cd in the scripted shell against $label', ({ image, missing
     ['into folders, back up, to a missing one and a file, back with "-" and home', 'cd d; cat in/a; cd in; pwd; echo one > b; cd ..; pwd; cat in/b; cd nodir; cd f; echo $?; cd -; cd; pwd; echo $PWD'],
     ['the tools reading relative paths from the folder', 'cd d; mkdir n; touch n/t; cp in/a n/; mv n/a n/z; rm in/a; chmod 600 n/t; ls n; cd in; echo up > ../up; cat ../up; ls ..; echo sub | cd ../n; pwd'],
   ])('answers %s as the real one does', async (_what, script) => {
-    for (const [path, text] of Object.entries(FIXTURE)) {
-      if (text === null) mkdirSync(join(folder, path));
-      else writeFileSync(join(folder, path), text);
-    }
-    const bin = busybox ? mkdtempSync(join(tmpdir(), 'shell-edits-bin-')) : '/usr/bin:/bin';
-    if (busybox) for (const program of ['rm', 'mv', 'cp', 'cat', 'echo', 'ls', 'mkdir', 'touch', 'chmod']) symlinkSync(BUSYBOX, join(bin, program));
-    const shell = busybox ? `${BUSYBOX} sh -c "$0"` : 'dash -c "$0" sh';
-    const real = spawnSync('sh', ['-c', `umask 022; exec env -i PATH=${bin} HOME=/ ${shell}`, script], { cwd: folder, encoding: 'utf8' });
-    if (busybox) rmSync(bin, { recursive: true, force: true });
-
-    const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image } satisfies ContainerOf);
-    const imageNames = new Set(files.list('/'));
-    for (const [path, text] of Object.entries(FIXTURE)) {
-      if (text === null) files.mkdirs(`/${path}`);
-      else files.put(`/${path}`, { type: 'file', data: Buffer.from(text), mode: 0o644 });
-    }
-    let stdout = '';
-    let stderr = '';
-    const context = { ...contextOf(files, image), env: { HOME: '/' } };
-    const code = await runScript(script, context, { stdout: (data) => (stdout += String(data)), stderr: (text) => (stderr += text) });
+    seedReal();
+    const real = runRealShell(busybox, script);
+    const { files, imageNames } = seededContainer(image);
     // The real shell starts in the test's folder, the scripted one at the container's root.
-    expect({ code, stdout, stderr }).toEqual({ code: real.status, stdout: real.stdout.replaceAll(folder, ''), stderr: real.stderr });
+    expect(await runScripted(script, { ...contextOf(files, image), env: { HOME: '/' } })).toEqual({ code: real.status, stdout: real.stdout.replaceAll(folder, ''), stderr: real.stderr });
     expect(scriptedTree(files, imageNames)).toEqual(realTree(folder));
   });
 
@@ -235,29 +228,18 @@ describe.each(REAL)('the scripted shell on a read-only mount against $label', ({
     ['mv into it, out of it, within it', 'mv f ro/; mv ro/g .; mv ro/e/k ro/z; cat g'],
     ['touch and chmod in it', 'touch ro/x; touch ro/g; chmod 600 ro/g; chmod 600 f'],
   ])('answers %s as the real one does', async (_what, script) => {
-    for (const [path, text] of Object.entries(FIXTURE)) {
-      if (text === null) mkdirSync(join(folder, path));
-      else writeFileSync(join(folder, path), text);
-    }
+    seedReal();
     mkdirSync(join(folder, 'ro'));
     const real = runReal(script);
 
-    const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image } satisfies ContainerOf);
-    const imageNames = new Set(files.list('/'));
-    for (const [path, text] of Object.entries(FIXTURE)) {
-      if (text === null) files.mkdirs(`/${path}`);
-      else files.put(`/${path}`, { type: 'file', data: Buffer.from(text), mode: 0o644 });
-    }
+    const { files, imageNames } = seededContainer(image);
     const volume = new ContainerFiles();
     for (const [path, text] of Object.entries(READ_ONLY_FIXTURE)) {
       if (text === null) volume.mkdirs(`/${path}`);
       else volume.put(`/${path}`, { type: 'file', data: Buffer.from(text), mode: 0o644 });
     }
     files.mount('/ro', volume, { readOnly: true });
-    let stdout = '';
-    let stderr = '';
-    const code = await runScript(script, contextOf(files, image), { stdout: (data) => (stdout += String(data)), stderr: (text) => (stderr += text) });
-    expect({ code, stdout, stderr }).toEqual({ code: real.status, stdout: real.stdout, stderr: real.stderr });
+    expect(await runScripted(script, contextOf(files, image))).toEqual({ code: real.status, stdout: real.stdout, stderr: real.stderr });
     // The real mount is gone with its namespace: the rest of the tree is compared, and the volume is as it was.
     expect(Object.fromEntries(Object.entries(scriptedTree(files, imageNames)).filter(([path]) => !path.startsWith('ro/')))).toEqual(realTree(folder));
     expect(scriptedTree(volume, new Set())).toEqual(READ_ONLY_FIXTURE);
