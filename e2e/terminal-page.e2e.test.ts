@@ -31,6 +31,39 @@ describe('the Terminal page', () => {
     await terminal().locator('.xterm').click();
     await app.page.keyboard.type('echo page-$((6*7))\n');
     await expect.poll(lines, { timeout: 10_000 }).toContain('page-42');
+
+    // Printed text lies on the widget's cell grid (n characters are n cells wide, within the
+    // browser's rounding of letter-spacing, far below a cell), and its spans carry no letter-spacing
+    // of their own: the rows' spacing fits the widget's width, as it opened and after the window
+    // was made narrower.
+    const printedOnGrid = async (word: string) => {
+      const pattern = new RegExp(`^${word}-\\d+-W{36}$`);
+      await app.page.keyboard.type(`echo ${word}-$(tput cols)-${'W'.repeat(36)}\n`);
+      await expect.poll(lines, { timeout: 10_000 }).toContainEqual(expect.stringMatching(pattern));
+      const grid = await terminal()
+        .locator('.xterm-rows')
+        .evaluate((rows, source) => {
+          const row = [...rows.children].find((element) => new RegExp(source).test((element.textContent ?? '').trim()))!;
+          const cols = Number(/-(\d+)-/.exec(row.textContent!.trim())![1]);
+          const text = row.querySelector('span')!.firstChild as Text;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const spaced = [...rows.querySelectorAll('span')].filter((span) => span.style.letterSpacing !== '').length;
+          return { cols, textWidth: range.getBoundingClientRect().width, cellsWidth: (text.length * row.getBoundingClientRect().width) / cols, spaced };
+        }, pattern.source);
+      expect(Math.abs(grid.textWidth - grid.cellsWidth)).toBeLessThan(1);
+      expect(grid.spaced).toBe(0);
+      return grid.cols;
+    };
+    const wide = await printedOnGrid('grid');
+    // The widget takes its new width as it tells the shell its new size, ahead of the next keys.
+    const rowsWidth = () => terminal().locator('.xterm-rows').evaluate((rows) => rows.getBoundingClientRect().width);
+    const wideRows = await rowsWidth();
+    const viewport = app.page.viewportSize()!;
+    await app.page.setViewportSize({ width: viewport.width - 97, height: viewport.height });
+    await expect.poll(rowsWidth, { timeout: 10_000 }).toBeLessThan(wideRows);
+    expect(await printedOnGrid('narrow')).toBeLessThan(wide);
+    await app.page.setViewportSize(viewport);
     const tabId = await terminal().getAttribute('data-terminal-view');
 
     // Another page in front, then the terminal's tab again: the same shell, its output still there.

@@ -49,6 +49,9 @@ describe('the terminal view', () => {
 
     await page.getByRole('button', { name: 'Unmount' }).click();
     await expect.poll(() => page.locator('.xterm').count()).toBe(0);
+    // The window is narrower when the view mounts again: the shell that ran on is told the new width.
+    const viewport = page.viewportSize()!;
+    await page.setViewportSize({ width: viewport.width - 200, height: viewport.height });
     await page.getByRole('button', { name: 'Mount' }).click();
     await ready();
     // The replay restores the screen: the old output is there without typing anything.
@@ -58,8 +61,14 @@ describe('the terminal view', () => {
     await expect.poll(pidLines, { timeout: 10_000 }).toBe(1);
     // The same shell goes on taking input.
     await page.locator('.xterm').click();
-    await page.keyboard.type('echo again-$((40+2))\n');
-    await expect.poll(lines, { timeout: 10_000 }).toContain('again-42');
+    await page.keyboard.type('echo again-$((40+2))-$(tput cols)\n');
+    await expect.poll(lines, { timeout: 10_000 }).toContainEqual(expect.stringMatching(/^again-42-\d+$/));
+    const shellColumns = Number((await lines()).find((line) => /^again-42-\d+$/.test(line))!.split('-')[2]);
+    const drawnColumns = await page.locator('.xterm-rows').evaluate((rows) => {
+      const cell = (rows.getRootNode() as ParentNode).querySelector('.xterm-char-measure-element')!.getBoundingClientRect().width / 32;
+      return Math.round(rows.getBoundingClientRect().width / cell);
+    });
+    expect(shellColumns).toBe(drawnColumns);
     expect(await pidLines()).toBe(1);
     expect(alive(pid)).toBe(true);
 

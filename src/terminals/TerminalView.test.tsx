@@ -9,16 +9,27 @@ const widget = vi.hoisted(() => ({
   typed: [] as Array<(data: string) => void>,
   written: [] as string[],
   parent: null as HTMLElement | null,
+  opened: [] as Array<{ cols?: number; rows?: number }>,
+  resized: [] as Array<[number, number]>,
 }));
 vi.mock('@xterm/xterm', () => ({
   Terminal: class {
-    cols = 80;
-    rows = 24;
+    cols: number;
+    rows: number;
     options = {};
+    constructor(options: { cols?: number; rows?: number }) {
+      widget.opened.push({ cols: options.cols, rows: options.rows });
+      this.cols = options.cols ?? 80;
+      this.rows = options.rows ?? 24;
+    }
     open(parent: HTMLElement) {
       widget.parent = parent;
     }
-    resize() {}
+    resize(cols: number, rows: number) {
+      widget.resized.push([cols, rows]);
+      this.cols = cols;
+      this.rows = rows;
+    }
     focus() {}
     dispose() {}
     write(data: string, done?: () => void) {
@@ -39,6 +50,7 @@ vi.mock('@xterm/xterm/css/xterm.css?inline', () => ({ default: '.xterm { positio
 const session = vi.hoisted(() => ({
   listener: null as null | ((event: TerminalEvent) => void),
   sent: [] as string[],
+  sized: [] as Array<[number, number]>,
   replayAsked: 0,
 }));
 vi.mock('./terminalFamilies', () => ({
@@ -46,7 +58,7 @@ vi.mock('./terminalFamilies', () => ({
     ssh: {
       replay: async () => void session.replayAsked++,
       input: async (_id: string, data: string) => void session.sent.push(data),
-      resize: async () => undefined,
+      resize: async (_id: string, cols: number, rows: number) => void session.sized.push([cols, rows]),
       close: async () => undefined,
       subscribe: (listener: (event: TerminalEvent) => void) => {
         session.listener = listener;
@@ -66,11 +78,17 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   widget.typed.length = 0;
   widget.written.length = 0;
+  widget.opened.length = 0;
+  widget.resized.length = 0;
   session.listener = null;
   session.sent.length = 0;
+  session.sized.length = 0;
   session.replayAsked = 0;
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('keys typed while the terminal replays', () => {
   it.each([
@@ -128,5 +146,31 @@ describe("the widget's animation events", () => {
     const outside = render(<div onAnimationStart={() => heard.push('after')}><span data-part="after" /></div>);
     start(outside.container.querySelector('[data-part="after"]')!);
     expect(heard).toEqual(['window', 'after']);
+  });
+});
+
+describe("the widget's size", () => {
+  // A widget resized right after it opened keeps the row spacing of its first width, and then every
+  // span it draws carries a letter-spacing of its own: a style per span while a program prints.
+  it('is the size of its box from the start, so mounting resizes nothing; the session hears that size', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(480);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(312);
+    let asked: { cols: number; rows: number } | null = null;
+    render(<TerminalView id="s1" family="ssh" start={async (size) => ((asked = size), { id: 's1' })} />);
+    await vi.waitFor(() => expect(session.replayAsked).toBe(1));
+    // The fallback cell here is 7.8 by 15.6 pixels.
+    expect(widget.opened).toEqual([{ cols: 61, rows: 20 }]);
+    expect(widget.resized).toEqual([]);
+    expect(asked).toEqual({ cols: 61, rows: 20 });
+    // A shell that runs on from an earlier view may have another size.
+    expect(session.sized).toEqual([[61, 20]]);
+  });
+
+  it('opens at the widget\'s own size while its box has none yet', async () => {
+    render(<TerminalView id="s1" family="ssh" start={async () => ({ id: 's1' })} />);
+    await vi.waitFor(() => expect(session.replayAsked).toBe(1));
+    expect(widget.opened).toEqual([{ cols: undefined, rows: undefined }]);
+    expect(widget.resized).toEqual([]);
+    expect(session.sized).toEqual([]);
   });
 });

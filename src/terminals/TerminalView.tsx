@@ -88,6 +88,19 @@ const RED = '\u001b[31m';
 const GREY = '\u001b[90m';
 const RESET = '\u001b[0m';
 
+/**
+ * The widget works out its rows' letter-spacing for the cell width when it opens and when an option
+ * changes, not when it is resized: a resize leaves the old spacing, and every span it draws after it
+ * then carries a letter-spacing of its own (the same glyph positions, at the cost of a style per
+ * span while a program prints). Setting an option that draws nothing has it work the spacing out
+ * again for the new width.
+ */
+function respaceRows(term: Terminal): void {
+  const sensitivity = term.options.scrollSensitivity ?? 1;
+  term.options.scrollSensitivity = sensitivity + 1;
+  term.options.scrollSensitivity = sensitivity;
+}
+
 export function TerminalView({ id, family = 'local', target, conversationId, onExit, onTerminal, start, closingText, failureInTerminal, onStartFailure, onResizeFailure, onStarted, acceptInput, onInputFailure, onSessionError, theme, className }: TerminalViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
@@ -116,14 +129,20 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
     if (!element || !widgetBox) return;
     const calls = terminalFamilies[family];
     let cancelled = false;
-    const term = new Terminal({ fontSize: FONT_SIZE, fontFamily: FONT_FAMILY, lineHeight: LINE_HEIGHT, cursorBlink: true, scrollback: 5000, allowProposedApi: false, ...(themeRef.current ? { theme: themeRef.current } : {}) });
+    const cell = cellSize();
+    // The widget opens at the size of its box rather than being resized right after: a resize leaves
+    // its row spacing as measured for the old width, and every span it draws then carries a
+    // letter-spacing of its own (the same glyph positions, at the cost of a style per span).
+    const opening = fitTerminal(element.clientWidth, element.clientHeight, cell.width, cell.height);
+    const term = new Terminal({ ...(opening ?? {}), fontSize: FONT_SIZE, fontFamily: FONT_FAMILY, lineHeight: LINE_HEIGHT, cursorBlink: true, scrollback: 5000, allowProposedApi: false, ...(themeRef.current ? { theme: themeRef.current } : {}) });
     termRef.current = term;
     term.open(widgetMount(widgetBox));
     terminalRef.current?.(term);
-    const cell = cellSize();
     const fit = () => {
       const size = fitTerminal(element.clientWidth, element.clientHeight, cell.width, cell.height);
-      if (size && (size.cols !== term.cols || size.rows !== term.rows)) term.resize(size.cols, size.rows);
+      if (!size || (size.cols === term.cols && size.rows === term.rows)) return;
+      term.resize(size.cols, size.rows);
+      respaceRows(term);
     };
     fit();
     const feed = createAttachFeed(id);
@@ -191,6 +210,8 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
           if (cancelled) return;
           started = true;
           inputRef.current.started?.(answer);
+          // A shell that ran on from an earlier view (in a box of another size) is told this view's size.
+          if (failureRef.current.resized === undefined && fitTerminal(element.clientWidth, element.clientHeight, cell.width, cell.height)) sendSize(term.cols, term.rows);
           feed.askReplay();
           await calls.replay(id);
           if (cancelled) return;
