@@ -97,13 +97,13 @@ describe("a StatefulSet pod's claim", () => {
     const confirm = app.page.getByRole('alertdialog');
     await confirm.getByText(/^Delete PersistentVolumeClaim ".*data-ledger-0"\? This is irreversible\.$/).waitFor();
     await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
-    // The pod still mounts it, so the claim stays, Terminating, and is still listed after a reload.
+    // The pod still mounts it, so the claim stays, and is still listed after a reload as Terminating.
     await expect.poll(async () => (await claim())?.metadata?.deletionTimestamp, { timeout: 10_000 }).toBeTruthy();
     expect((await claim())?.metadata?.uid).toBe(first);
     await app.page.reload();
     await showView('storage/persistent-volume-claims');
     await filterBox().fill('data-ledger-0');
-    await rowOf('data-ledger-0').first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => rowOf('data-ledger-0').first().textContent(), { timeout: 10_000 }).toContain('Terminating');
 
     // The pod deleted, the claim goes with its files; the set's new pod gets a new, empty claim.
     await deletePodFromMenu('ledger-0');
