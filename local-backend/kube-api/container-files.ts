@@ -2,7 +2,8 @@
 // image would hold (the usual top-level folders, the files the kubelet writes into /etc, a web
 // image's page) and changed by what is copied in (`kubectl cp` runs tar through exec). Every path
 // is read from "/" as a kernel resolves it, so ".." never leaves the tree; the tree is bounded.
-// A persistent volume claim's mount is a tree of its own, kept while the claim is, not the pod.
+// A persistent volume claim's mount is a tree of its own, kept while the claim is, not the pod;
+// a `subPath` mount shows one folder of it, and a `readOnly` one refuses every write.
 
 import { posix } from 'node:path';
 import type { KubeObject } from './store.js';
@@ -26,6 +27,15 @@ export const WEB_ROOT = '/usr/share/nginx/html';
 
 export class NoSpace extends Error {}
 
+/** A write under a read-only mount, which the kernel refuses with EROFS. */
+export class ReadOnly extends Error {}
+
+export interface MountOptions {
+  /** The folder of the volume shown at the mount point (made in the volume if missing). */
+  subPath?: string;
+  readOnly?: boolean;
+}
+
 const seconds = () => Math.floor(Date.now() / 1000);
 
 /** A path made absolute and plain: "." and ".." resolved, ".." at the root staying there. */
@@ -35,24 +45,54 @@ export function plainPath(path: string, cwd = '/'): string {
 
 export class ContainerFiles {
   private readonly entries = new Map<string, FileEntry>([['/', { type: 'dir', data: Buffer.alloc(0), mode: 0o755, mtime: seconds(), uid: 0, gid: 0 }]]);
-  private used = 0;
+  /** Bytes held, shared with every view of this tree. */
+  private readonly state = { used: 0 };
+  /** The folder relative paths are read from: "/" here, a session's own folder in a view (`at`). */
+  readonly cwd: string = '/';
   /** Volumes mounted in this tree, the deepest first: a path under one is read from the volume's own tree. */
-  private mounts: { path: string; volume: ContainerFiles }[] = [];
+  private mounts: { path: string; volume: ContainerFiles; subPath: string; readOnly: boolean }[] = [];
 
   constructor(readonly limit = CONTAINER_FILES_LIMIT) {}
 
-  /** Mounts a volume's tree at a folder of this one (made if missing), hiding what the folder held. */
-  mount(path: string, volume: ContainerFiles): void {
-    const key = plainPath(path);
+  /** Mounts a volume's tree (or one folder of it) at a folder of this one (made if missing), hiding what the folder held. */
+  mount(path: string, volume: ContainerFiles, options: MountOptions = {}): void {
+    const key = this.resolve(path);
     this.mkdirs(key);
-    this.mounts = [...this.mounts.filter((mount) => mount.path !== key), { path: key, volume }].sort((a, b) => b.path.length - a.path.length);
+    // Like the kubelet, a subPath never leaves its volume.
+    const subPath = plainPath(options.subPath ?? '/');
+    volume.mkdirs(subPath);
+    const mount = { path: key, volume, subPath, readOnly: options.readOnly === true };
+    this.mounts = [...this.mounts.filter((candidate) => candidate.path !== key), mount].sort((a, b) => b.path.length - a.path.length);
+  }
+
+  private mountOf(key: string) {
+    return this.mounts.find((candidate) => key === candidate.path || key.startsWith(`${candidate.path}/`));
+  }
+
+  /** A path made absolute from this view's folder. */
+  resolve(path: string): string {
+    return plainPath(path, this.cwd);
+  }
+
+  /** The same tree, with relative paths read from a folder of it (a shell session's working folder). */
+  at(cwd: string): ContainerFiles {
+    return Object.create(this, { cwd: { value: this.resolve(cwd) } }) as ContainerFiles;
   }
 
   /** The tree that holds a path, and the path inside it. */
   private locate(path: string): [ContainerFiles, string] {
-    const key = plainPath(path);
-    const mount = this.mounts.find((candidate) => key === candidate.path || key.startsWith(`${candidate.path}/`));
-    return mount ? mount.volume.locate(`/${key.slice(mount.path.length)}`) : [this, key];
+    const key = this.resolve(path);
+    const mount = this.mountOf(key);
+    return mount ? mount.volume.locate(posix.join(mount.subPath, key.slice(mount.path.length))) : [this, key];
+  }
+
+  /** Whether a path lies on a read-only mount, where nothing may be made, changed or removed. */
+  readOnly(path: string): boolean {
+    return this.mountOf(this.resolve(path))?.readOnly === true;
+  }
+
+  private writable(path: string): void {
+    if (this.readOnly(path)) throw new ReadOnly(this.resolve(path));
   }
 
   /** Whether two paths are on the same tree (a rename across two is a copy and a removal). */
@@ -74,7 +114,7 @@ export class ContainerFiles {
 
   /** The folder and everything under it, the folder first, in name order. */
   walk(path: string): [string, FileEntry][] {
-    const top = plainPath(path);
+    const top = this.resolve(path);
     const entry = this.get(top);
     if (!entry) return [];
     const out: [string, FileEntry][] = [[top, entry]];
@@ -85,24 +125,26 @@ export class ContainerFiles {
   /** Whether a file of this size fits in place of what the path holds. */
   fits(path: string, size: number): boolean {
     const [tree, key] = this.locate(path);
-    return tree.used + size - (tree.entries.get(key)?.data.length ?? 0) <= tree.limit;
+    return tree.state.used + size - (tree.entries.get(key)?.data.length ?? 0) <= tree.limit;
   }
 
   /** Writes a file (or a folder or link), making missing parent folders; refuses past the limit. */
   put(path: string, entry: Omit<FileEntry, 'mtime' | 'uid' | 'gid'> & Partial<FileEntry>): void {
+    this.writable(path);
     const [tree, key] = this.locate(path);
     if (key === '/') return;
     const before = tree.entries.get(key);
     const grows = entry.data.length - (before?.data.length ?? 0);
     if (grows > 0 && !tree.fits(key, entry.data.length)) throw new NoSpace(key);
     tree.mkdirs(posix.dirname(key));
-    tree.used += grows;
+    tree.state.used += grows;
     tree.entries.set(key, { mtime: seconds(), uid: 0, gid: 0, ...entry });
   }
 
   mkdirs(path: string): void {
     const [tree, key] = this.locate(path);
     if (tree.entries.get(key)?.type === 'dir' || key === '/') return;
+    this.writable(path);
     tree.mkdirs(posix.dirname(key));
     tree.entries.set(key, { type: 'dir', data: Buffer.alloc(0), mode: 0o755, mtime: seconds(), uid: 0, gid: 0 });
   }
@@ -112,21 +154,23 @@ export class ContainerFiles {
    * cannot go, nor a folder above one: answers those paths, left in place, as rm finds them busy.
    */
   remove(path: string): string[] {
-    const top = plainPath(path);
+    const top = this.resolve(path);
     const busy: string[] = [];
     if (this.get(top)?.type === 'dir') for (const name of this.list(top)) busy.push(...this.remove(posix.join(top, name)));
+    if (this.isMountPoint(top)) return [...busy, top];
     const [tree, key] = this.locate(top);
-    if (key === '/') return [...busy, top];
     const gone = tree.entries.get(key);
     if (busy.length || !gone) return busy;
-    tree.used -= gone.data.length;
+    this.writable(top);
+    tree.state.used -= gone.data.length;
     tree.entries.delete(key);
     return [];
   }
 
   /** Whether a path is a mount point (or the root): what rename cannot move. */
   isMountPoint(path: string): boolean {
-    return this.locate(path)[1] === '/';
+    const key = this.resolve(path);
+    return key === '/' || this.mounts.some((mount) => mount.path === key);
   }
 
   /** A folder's parent chain is all folders: what a write under it needs. */
@@ -144,7 +188,7 @@ export interface ContainerOf {
   image: string;
   podIP?: string;
   /** The claims its volume mounts name: each path is that claim's volume, which outlives the pod. */
-  mounts?: { path: string; claim: string }[];
+  mounts?: ({ path: string; claim: string } & MountOptions)[];
 }
 
 /** What every image holds, and what some images add, by image name. */
@@ -180,7 +224,7 @@ export class FileStores {
       for (const row of IMAGE_FILES.filter((candidate) => candidate.match.test(container.image))) {
         for (const [path, text] of Object.entries(row.files(container))) files.put(path, { type: 'file', data: Buffer.from(text), mode: 0o644 });
       }
-      for (const mount of container.mounts ?? []) files.mount(mount.path, this.volume(container.namespace, mount.claim));
+      for (const mount of container.mounts ?? []) files.mount(mount.path, this.volume(container.namespace, mount.claim), mount);
       this.stores.set(key, files);
     }
     return files;
@@ -207,13 +251,14 @@ export class FileStores {
 
 /** The files of a pod's container, as a kubelet would know it: the pod's identity and the container's image. */
 export function filesOfPod(stores: FileStores, pod: KubeObject, container: string): ContainerFiles {
-  const podSpec = (pod.spec ?? {}) as { containers?: { name: string; image?: string; volumeMounts?: { name: string; mountPath: string }[] }[]; volumes?: { name: string; persistentVolumeClaim?: { claimName?: string } }[] };
+  const podSpec = (pod.spec ?? {}) as { containers?: { name: string; image?: string; volumeMounts?: { name: string; mountPath: string; subPath?: string; readOnly?: boolean }[] }[]; volumes?: { name: string; persistentVolumeClaim?: { claimName?: string; readOnly?: boolean } }[] };
   const spec = (podSpec.containers ?? []).find((candidate) => candidate.name === container);
   const podIP = (pod.status as { podIP?: string } | undefined)?.podIP;
-  const claimOf = (name: string) => podSpec.volumes?.find((volume) => volume.name === name)?.persistentVolumeClaim?.claimName;
+  const claimOf = (name: string) => podSpec.volumes?.find((volume) => volume.name === name)?.persistentVolumeClaim;
   const mounts = (spec?.volumeMounts ?? []).flatMap((mount) => {
     const claim = claimOf(mount.name);
-    return claim && mount.mountPath ? [{ path: mount.mountPath, claim }] : [];
+    // The volume's own readOnly makes every mount of it read-only.
+    return claim?.claimName && mount.mountPath ? [{ path: mount.mountPath, claim: claim.claimName, subPath: mount.subPath, readOnly: mount.readOnly === true || claim.readOnly === true }] : [];
   });
   return stores.of({ namespace: pod.metadata.namespace ?? '', pod: pod.metadata.name, uid: pod.metadata.uid ?? '', container, image: spec?.image ?? '', podIP, mounts });
 }

@@ -12,7 +12,7 @@ import type { ResourceType } from './resources.js';
 import { HASH_LABEL, hashedSelector, hashedTemplate, templateHash, templateText, type PodTemplate } from './pod-templates.js';
 import { foldStringData } from './secret-data.js';
 import type { KubeObject, ObjectStore, StoreChange } from './store.js';
-import { claimVolumes, releaseVolume } from './volume-claims.js';
+import { claimVolumes, releaseVolume, settleClaimOwners } from './volume-claims.js';
 
 const SCALED_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet']);
 
@@ -38,7 +38,15 @@ export function collectOwned(store: ObjectStore, owner: KubeObject): void {
     for (const object of store.list(type, type.namespaced ? (owner.metadata.namespace ?? null) : null)) {
       const refs = (object.metadata.ownerReferences ?? []) as { uid?: string }[];
       if (!refs.some((ref) => ref.uid === uid)) continue;
-      if (!store.find(type, object.metadata.namespace ?? '', object.metadata.name)) continue;
+      const current = store.find(type, object.metadata.namespace ?? '', object.metadata.name);
+      if (!current) continue;
+      // A dependent with finalizers is Terminating until their controllers let it go.
+      if (((current.metadata.finalizers ?? []) as string[]).length) {
+        if (current.metadata.deletionTimestamp) continue;
+        const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+        store.replace(type, current.metadata.namespace ?? '', current.metadata.name, { ...current, metadata: { ...metadata, deletionTimestamp: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z') } });
+        continue;
+      }
       const removed = store.remove(type, object.metadata.namespace ?? '', object.metadata.name);
       collectOwned(store, removed);
     }
@@ -172,6 +180,8 @@ function reconcileStatefulSet(store: ObjectStore, set: KubeObject): void {
   const current = ownPods(store, set);
   for (const pod of current) {
     const ordinal = Number(pod.metadata.name.slice(set.metadata.name.length + 1));
+    // The claims' owners are settled before a pod goes, so a scaled-down pod's claims go with it.
+    settleClaimOwners(store, set, pod, ordinal >= want);
     if (ordinal < want && !(rolling && ordinal >= partition && outdated(pod, revision))) continue;
     store.remove(podType(store), pod.metadata.namespace ?? '', pod.metadata.name);
     statefulSetEvent(store, set, 'delete', pod.metadata.name);
@@ -185,9 +195,12 @@ function reconcileStatefulSet(store: ObjectStore, set: KubeObject): void {
     const podSpec = pod.spec as { nodeName: string; volumes?: { name: string }[] };
     // Each claim template is the pod's volume of that name, its claim kept between pods.
     const claims = claimVolumes(store, set, i, podSpec.nodeName);
+    if (!claims) continue;
     if (claims.length) podSpec.volumes = [...(podSpec.volumes ?? []).filter((volume) => !claims.some((claim) => claim.name === volume.name)), ...claims];
-    recordPodStart(store, store.create(podType(store), set.metadata.namespace ?? '', pod));
+    const made = store.create(podType(store), set.metadata.namespace ?? '', pod);
+    recordPodStart(store, made);
     statefulSetEvent(store, set, 'create', name);
+    settleClaimOwners(store, set, made, false);
   }
   // Pods left below the partition keep the current revision their label names.
   const behind = ownPods(store, set).find((pod) => outdated(pod, revision));
@@ -347,9 +360,20 @@ export function runControllers(store: ObjectStore): () => void {
     if (change.typeKey === '/v1/persistentvolumeclaims' && change.type === 'DELETED') {
       const claim = change.object;
       setImmediate(() => {
-        if (!stopped) releaseVolume(store, claim);
+        if (stopped) return;
+        releaseVolume(store, claim);
+        // A set whose pod waited for this claim to go makes it again, with a new claim.
+        for (const set of store.list(type('apps/v1', 'StatefulSet'), metadata.namespace ?? '')) enqueue('StatefulSet', metadata.namespace ?? '', set.metadata.name);
       });
       return;
+    }
+    // What a deleted pod owns (its claims, once scaled down under whenScaled Delete) goes with it.
+    const claimsMounted = ((change.object.spec as { volumes?: { persistentVolumeClaim?: unknown }[] } | undefined)?.volumes ?? []).some((volume) => volume.persistentVolumeClaim);
+    if (change.typeKey === '/v1/pods' && change.type === 'DELETED' && claimsMounted) {
+      const pod = change.object;
+      setImmediate(() => {
+        if (!stopped) collectOwned(store, pod);
+      });
     }
     // A controller replaces the pods that go, from the moment they are Terminating.
     if (change.typeKey === '/v1/pods' && (change.type === 'DELETED' || terminating(change.object))) {

@@ -75,8 +75,9 @@ export function withServerDefaults(type: ResourceType, object: KubeObject): Kube
         replicas: 1,
         podManagementPolicy: 'OrderedReady',
         revisionHistoryLimit: 10,
-        persistentVolumeClaimRetentionPolicy: { whenDeleted: 'Retain', whenScaled: 'Retain' },
         ...spec,
+        // Each field of the retention policy is Retain unless given.
+        persistentVolumeClaimRetentionPolicy: { whenDeleted: 'Retain', whenScaled: 'Retain', ...((spec.persistentVolumeClaimRetentionPolicy ?? {}) as Json) },
         updateStrategy: strategyDefaults(spec.updateStrategy, { partition: 0 }),
       });
     case 'apps/DaemonSet':

@@ -99,7 +99,7 @@ export function removeObject(ctx: DeletionContext, type: ResourceType, namespace
   return removeNow(ctx, type, namespace, name, choice);
 }
 
-function withoutFinalizer(ctx: DeletionContext, type: ResourceType, object: KubeObject, finalizer: string): KubeObject {
+export function withoutFinalizer(ctx: DeletionContext, type: ResourceType, object: KubeObject, finalizer: string): KubeObject {
   const current = ctx.store.find(type, object.metadata.namespace ?? '', object.metadata.name);
   if (!current || current.metadata.uid !== object.metadata.uid) return object;
   const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;

@@ -2,11 +2,13 @@
 // process: each command is a row of this table, run against the pod's name, environment and
 // the container's own files (`container-files.ts`).
 
-import type { ContainerFiles } from './container-files.js';
+import { ReadOnly, type ContainerFiles } from './container-files.js';
+import { chmod, touch } from './shell-attributes.js';
 import { cp, mv, rm } from './shell-edits.js';
 import { cat, ls, mkdir, tail, testCommand } from './shell-files.js';
 import { redirectionsOf, runRedirected, ShellSyntaxError, syntaxRefusal, type Redirection } from './shell-redirections.js';
 import { tar } from './shell-tar.js';
+import { toolsOfImage } from './image-programs.js';
 
 export interface ShellIo {
   /** Text, or bytes as they are (an archive `tar` writes). */
@@ -26,6 +28,9 @@ export interface ShellContext {
   stdin: () => string;
   /** The whole standard input as bytes, once the client has closed it (or, where it cannot say so, paused). */
   input: () => Promise<Buffer>;
+  /** The session's variables (its working folder in PWD) and the script line running, for cd and pwd. */
+  variables?: Record<string, string>;
+  line?: number;
 }
 
 export type ShellCommand = (args: string[], context: ShellContext, io: ShellIo) => number | Promise<number>;
@@ -56,6 +61,8 @@ const COMMANDS: Record<string, ShellCommand> = {
   rm,
   mv,
   cp,
+  touch,
+  chmod,
   tar,
   test: testCommand(false),
   '[': testCommand(true),
@@ -177,10 +184,34 @@ interface Stage {
   redirections: Redirection[];
 }
 
-/** Runs one stage with its redirections opened. */
+/** Runs one stage with its redirections opened, its relative paths read from the session's folder. */
 function runStage(stage: Stage, variables: Record<string, string>, row: number, context: ShellContext, io: ShellIo): Promise<number> {
-  return runRedirected(stage.redirections, (word) => words(word, variables).join(' '), row, context, io, (redirected, to) => runWords(stage.argv, redirected, to));
+  const here: ShellContext = { ...context, files: context.files.at(variables.PWD || '/'), variables, line: row };
+  return runRedirected(stage.redirections, (word) => words(word, variables).join(' '), row, here, io, (redirected, to) => runWords(stage.argv, redirected, to));
 }
+
+const pwd: ShellCommand = (_args, context, io) => {
+  io.stdout(`${context.files.cwd}\n`);
+  return 0;
+};
+
+/** cd: to the operand, to $HOME (or "/") without one, back with "-"; the folder is kept in the session's PWD. */
+const cd: ShellCommand = (args, context, io) => {
+  const variables = context.variables ?? {};
+  const busybox = toolsOfImage(context.image) === 'busybox';
+  const back = args[0] === '-';
+  const name = back ? variables.OLDPWD || variables.PWD || '/' : (args[0] ?? (variables.HOME || '/'));
+  const entry = context.files.get(name);
+  if (entry?.type !== 'dir') {
+    // busybox's sh counts a script's lines from 0 here, and names the last error its search met.
+    io.stderr(busybox ? `sh: cd: line ${(context.line ?? 1) - 1}: can't cd to ${name}: No such file or directory\n` : `sh: ${context.line ?? 1}: cd: can't cd to ${name}\n`);
+    return 2;
+  }
+  variables.OLDPWD = variables.PWD || '/';
+  variables.PWD = context.files.resolve(name);
+  if (back) io.stdout(`${variables.PWD}\n`);
+  return 0;
+};
 
 /** Runs a pipeline: each stage's output is the next one's input; each stage is a subshell, so an exit ends only it. */
 async function runPipeline(stages: Stage[], variables: Record<string, string>, row: number, context: ShellContext, io: ShellIo): Promise<number> {
@@ -193,7 +224,8 @@ async function runPipeline(stages: Stage[], variables: Record<string, string>, r
     const input: Buffer | null = given;
     const stage: ShellContext = input ? { ...context, stdin: () => input.toString('utf8'), input: async () => input } : context;
     try {
-      status = await runStage(argv, variables, row, stage, last ? io : { stdout: (data) => out.push(Buffer.from(data)), stderr: io.stderr });
+      // Each stage is a subshell: a cd in it does not move the session.
+      status = await runStage(argv, { ...variables }, row, stage, last ? io : { stdout: (data) => out.push(Buffer.from(data)), stderr: io.stderr });
     } catch (error) {
       if (!(error instanceof ExitRequested)) throw error;
       status = error.code;
@@ -230,12 +262,19 @@ export async function runWords(argv: string[], context: ShellContext, io: ShellI
     if (flag >= 0 && argv[flag + 1] !== undefined) return runScript(argv[flag + 1], context, io);
     return 0;
   }
-  const command = COMMANDS[name];
+  const command = name === 'cd' ? cd : name === 'pwd' ? pwd : COMMANDS[name];
   if (!command) {
     io.stderr(`sh: ${argv[0]}: not found\n`);
     return 127;
   }
-  return command(argv.slice(1), context, io);
+  try {
+    return await command(argv.slice(1), context, io);
+  } catch (error) {
+    // A write a tool does not word itself is refused as the kernel refuses it.
+    if (!(error instanceof ReadOnly)) throw error;
+    io.stderr(`${name}: ${error.message}: Read-only file system\n`);
+    return 1;
+  }
 }
 
 /** Runs a script; an exit in it ends the script with its code. */

@@ -2,6 +2,9 @@
 // shell and no tar in a distroless image, busybox's (its sh, tar, rm, mv, cp) in busybox and
 // alpine, bash, dash as sh, GNU tar and coreutils in the rest.
 
+/** The first lines of a busybox applet's usage text, as the machine's busybox prints them. */
+export const BUSYBOX_BANNER = 'BusyBox v1.35.0 (Debian 1:1.35.0-4+deb12u1+b1) multi-call binary.\n\n';
+
 /** Whose tools answer: GNU's (dash as sh, GNU tar, coreutils) or busybox's. */
 export type ToolFlavour = 'gnu' | 'busybox';
 

@@ -76,8 +76,11 @@ describe.each(KUBECTL_ROWS)('kubectl %s exec into a pod’s shell', (_label, kub
     ['web-5d8f7-abcde', 'echo hi > /nosuch/f', '', 'sh: 1: cannot create /nosuch/f: Directory nonexistent\n', 2],
     ['web-5d8f7-abcde', 'cat < /nosuch', '', 'sh: 1: cannot open /nosuch: No such file\n', 2],
     ['web-5d8f7-abcde', 'rm /tmp/nope; mv /tmp/nope /x; cp /tmp /y', '', "rm: cannot remove '/tmp/nope': No such file or directory\nmv: cannot stat '/tmp/nope': No such file or directory\ncp: -r not specified; omitting directory '/tmp'\n", 1],
+    ['web-5d8f7-abcde', 'touch /tmp/run; test -x /tmp/run || echo plain; chmod u+x /tmp/run; test -x /tmp/run && echo runs; chmod q /tmp/run', 'plain\nruns\n', "chmod: invalid mode: 'q'\nTry 'chmod --help' for more information.\n", 1],
     ['box', 'echo hi > /nosuch/f', '', "sh: can't create /nosuch/f: nonexistent directory\n", 1],
     ['box', 'rm /tmp/nope; mv /tmp/nope /x', '', "rm: can't remove '/tmp/nope': No such file or directory\nmv: can't rename '/tmp/nope': No such file or directory\n", 1],
+    ['web-5d8f7-abcde', 'cd /tmp && echo x > rel && cat /tmp/rel && pwd; cd /nope', 'x\n/tmp\n', "sh: 1: cd: can't cd to /nope\n", 2],
+    ['box', 'touch nodir/x; chmod 600 /nope', '', "touch: nodir/x: No such file or directory\nchmod: /nope: No such file or directory\n", 1],
   ])('in %s runs %j', async (pod, script, stdout, stderr, code) => {
     if (pod === 'box') {
       await ok(['run', 'box', '-n', 'demo', '--image=busybox:1.36', '--', 'sleep', '3600']);

@@ -18,6 +18,7 @@ import { PodStarts } from './pod-starts.js';
 import { shellsOfImage } from './exec-shell.js';
 import { FaultScript, type FaultAction, type RequestFacts } from './faults.js';
 import { kubeconfigText } from './kubeconfig.js';
+import { runStorageProtection, withStorageProtection } from './storage-protection.js';
 import { answerOpenApi } from './openapi.js';
 import { isProtobuf, objectFromProtobuf } from './kube-protobuf.js';
 import { updatedManagedFields } from './managed-fields.js';
@@ -451,7 +452,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const name = options.name ?? 'demo';
   const certificate = await servingCertificate(options.certificateFile);
   const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(served, request, response));
-  const store = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus, defaults: withServerDefaults, generation: keepsGeneration });
+  const store = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus, defaults: withServerDefaults, generation: keepsGeneration, admit: withStorageProtection });
   const stopControllers = runControllers(store);
   const tokens = new TokenBook();
   const access = new AccessRules();
@@ -461,6 +462,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const faults = new FaultScript(() => server.closeIdleConnections());
   const metrics = new MetricsBook();
   const logs = new PodLogs();
+  const stopStorageProtection = runStorageProtection({ store, logs });
   const watches = new WatchStreams(store);
   const files = new FileStores();
   const portServers = new PortServers(files, store);
@@ -540,6 +542,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     },
     async close() {
       stopControllers();
+      stopStorageProtection();
       churns.forEach((churn) => churn.stop());
       podStarts.stop();
       watches.dropAll();

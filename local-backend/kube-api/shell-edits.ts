@@ -5,9 +5,8 @@
 import { posix } from 'node:path';
 import { NoSpace, plainPath, type ContainerFiles, type FileEntry } from './container-files.js';
 import type { ShellCommand, ShellContext, ShellIo } from './exec-shell.js';
-import { toolsOfImage, type ToolFlavour } from './image-programs.js';
+import { BUSYBOX_BANNER, toolsOfImage, type ToolFlavour } from './image-programs.js';
 
-const BUSYBOX_BANNER = 'BusyBox v1.35.0 (Debian 1:1.35.0-4+deb12u1+b1) multi-call binary.\n\n';
 const BUSYBOX_USAGE: Record<string, string> = {
   rm: 'Usage: rm [-irf] FILE...\n\nRemove (unlink) FILEs\n\n\t-i\tAlways prompt before removing\n\t-f\tNever prompt\n\t-R,-r\tRecurse\n',
   mv: 'Usage: mv [-finT] SOURCE DEST\nor: mv [-fin] SOURCE... { -t DIRECTORY | DIRECTORY }\n\nRename SOURCE to DEST, or move SOURCEs to DIRECTORY\n\n\t-f\tDon\'t prompt before overwriting\n\t-i\tInteractive, prompt before overwrite\n\t-n\tDon\'t overwrite an existing file\n\t-T\tRefuse to move if DEST is a directory\n\t-t DIR\tMove all SOURCEs into DIR\n',
@@ -39,6 +38,11 @@ const WORDS: Record<ToolFlavour, Record<string, (...names: string[]) => string>>
     cpIntoItself: (from, to) => `cannot copy a directory, ${q(from)}, into itself, ${q(to)}`,
     cpOverFolder: (_from, to) => `cannot overwrite directory ${q(to)} with non-directory`,
     noSpace: (_from, to) => `error writing ${q(to)}: No space left on device`,
+    rmReadOnly: (name) => `cannot remove ${q(name)}: Read-only file system`,
+    cpReadOnly: (_from, to) => `cannot create regular file ${q(to)}: Read-only file system`,
+    cpFolderReadOnly: (_from, to) => `cannot create directory ${q(to)}: Read-only file system`,
+    mvIntoReadOnly: (from, to) => `inter-device move failed: ${q(from)} to ${q(to)}; unable to remove target: Read-only file system`,
+    mvReadOnly: (from, to) => `cannot move ${q(from)} to ${q(to)}: Read-only file system`,
   },
   busybox: {
     rmMissing: (name) => `can't remove ${q(name)}: No such file or directory`,
@@ -60,6 +64,11 @@ const WORDS: Record<ToolFlavour, Record<string, (...names: string[]) => string>>
     cpIntoItself: (_from, to) => `recursion detected, omitting directory ${q(to)}`,
     cpOverFolder: (_from, to) => `can't create ${q(to)}: Is a directory`,
     noSpace: () => 'write error: No space left on device',
+    rmReadOnly: (name) => `can't remove ${q(name)}: Read-only file system`,
+    cpReadOnly: (_from, to) => `can't create ${q(to)}: Read-only file system`,
+    cpFolderReadOnly: (_from, to) => `can't create directory ${q(to)}: Read-only file system`,
+    mvIntoReadOnly: (_from, to) => `can't create ${q(to)}: Read-only file system`,
+    mvReadOnly: (from) => `can't rename ${q(from)}: Read-only file system`,
   },
 };
 
@@ -128,7 +137,7 @@ export const rm: ShellCommand = (args, context, io) => {
   return eachOperand('rm', io, names, (name) => {
     if (['.', '..'].includes(posix.basename(name))) throw new Refusal(words.rmDots(name));
     const entry = context.files.get(name);
-    if (flavour === 'gnu' && flags.has('r') && plainPath(name) === '/') throw new Refusal(`it is dangerous to operate recursively on ${q(name)}\nrm: use --no-preserve-root to override this failsafe`);
+    if (flavour === 'gnu' && flags.has('r') && context.files.resolve(name) === '/') throw new Refusal(`it is dangerous to operate recursively on ${q(name)}\nrm: use --no-preserve-root to override this failsafe`);
     if (!entry) {
       if (!flags.has('f')) throw new Refusal(words.rmMissing(name));
       return;
@@ -137,21 +146,28 @@ export const rm: ShellCommand = (args, context, io) => {
       if (!flags.has('d')) throw new Refusal(words.rmFolder(name));
       if (context.files.list(name).length) throw new Refusal(words.rmNotEmpty(name));
     }
+    if (context.files.readOnly(name)) {
+      // Recursing, rm is refused each file (or empty folder) it finds, and leaves the folders above them be.
+      const top = context.files.resolve(name);
+      const tree = entry.type === 'dir' && flags.has('r') ? context.files.walk(name) : [[top, entry] as [string, FileEntry]];
+      const leaves = tree.filter(([path, found]) => found.type !== 'dir' || !context.files.list(path).length);
+      throw new Refusal(leaves.map(([path]) => words.rmReadOnly(`${name}${path.slice(top.length)}`)).join('\nrm: '));
+    }
     const busy = context.files.remove(name);
-    if (busy.length) throw new Refusal(busy.map((path) => words.rmBusy(path === plainPath(name) ? name : path)).join(`\nrm: `));
+    if (busy.length) throw new Refusal(busy.map((path) => words.rmBusy(path === context.files.resolve(name) ? name : path)).join(`\nrm: `));
   });
 };
 
 /** Where an operand lands: inside the destination when that is a folder, else the destination itself. */
 function landing(files: ContainerFiles, from: string, to: string, intoFolder: boolean): string {
-  return intoFolder ? `${to.replace(/\/+$/, '')}/${posix.basename(plainPath(from))}` : to;
+  return intoFolder ? `${to.replace(/\/+$/, '')}/${posix.basename(files.resolve(from))}` : to;
 }
 
 /** Writes a copy of a tree at a new place (the places' own paths kept below it). */
 function writeCopy(files: ContainerFiles, tree: [string, FileEntry][], from: string, to: string, keepTimes: boolean): void {
-  const base = plainPath(from);
+  const base = files.resolve(from);
   for (const [path, entry] of tree) {
-    const at = plainPath(to) + path.slice(base.length);
+    const at = files.resolve(to) + path.slice(base.length);
     if (entry.type === 'dir') {
       files.mkdirs(at);
       const made = files.get(at)!;
@@ -166,7 +182,7 @@ function checkMove(program: 'mv' | 'cp', files: ContainerFiles, from: string, to
   const source = files.get(from);
   if (!source) throw new Refusal(program === 'mv' && flavour === 'busybox' ? words.mvNoFolder(from) : words.noStat(from));
   if (program === 'cp' && source.type === 'dir' && !recursive) throw new Refusal(words.cpFolder(from));
-  const [a, b] = [plainPath(from), plainPath(to)];
+  const [a, b] = [files.resolve(from), files.resolve(to)];
   if (a === b) {
     if (program === 'mv' && flavour === 'busybox') return 'skip';
     throw new Refusal(words.sameFile(from, to));
@@ -207,7 +223,17 @@ function moveOrCopy(program: 'mv' | 'cp', letters: string): ShellCommand {
       const there = checkMove(program, context.files, from, target, flavour, recursive);
       if (there === 'skip' || (there && flags.has('n'))) return;
       const tree = context.files.walk(from);
+      if (context.files.readOnly(target)) {
+        if (program === 'cp') throw new Refusal(tree[0][1].type === 'dir' ? words.cpFolderReadOnly(from, target) : words.cpReadOnly(from, target));
+        throw new Refusal(context.files.readOnly(from) ? words.mvReadOnly(from, target) : words.mvIntoReadOnly(from, target));
+      }
       try {
+        if (program === 'mv' && context.files.readOnly(from)) {
+          // Off a read-only mount a move is a copy whose source cannot be removed.
+          if (there) context.files.remove(target);
+          writeCopy(context.files, tree, from, target, true);
+          throw new Refusal(words.rmReadOnly(from));
+        }
         if (program === 'cp') writeCopy(context.files, tree, from, target, flags.has('p') || flags.has('a'));
         else if (context.files.sameTree(from, target)) {
           // A rename within one tree: nothing grows, so what it held goes first.

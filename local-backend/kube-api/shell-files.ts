@@ -1,8 +1,9 @@
-// The scripted shell's commands that read and make the container's files, in coreutils' words:
-// cat, ls, mkdir and test (`kubectl cp` asks `test -d <dest>` before it copies in).
+// The scripted shell's commands that read and make the container's files, in coreutils' words
+// (mkdir in busybox's too): cat, ls, mkdir and test (`kubectl cp` asks `test -d <dest>` before it copies in).
 
 import { plainPath, type FileEntry } from './container-files.js';
-import type { ShellCommand } from './exec-shell.js';
+import type { ShellCommand, ShellContext } from './exec-shell.js';
+import { toolsOfImage } from './image-programs.js';
 
 export const cat: ShellCommand = async (args, context, io) => {
   const names = args.filter((arg) => arg === '-' || !arg.startsWith('-'));
@@ -82,20 +83,35 @@ export const ls: ShellCommand = (args, context, io) => {
 
 export const mkdir: ShellCommand = (args, context, io) => {
   const parents = args.includes('-p');
+  const cannot = toolsOfImage(context.image) === 'busybox' ? "can't" : 'cannot';
+  const refuse = (name: string, why: string) => {
+    io.stderr(`mkdir: ${cannot} create directory '${name}': ${why}\n`);
+    return 1;
+  };
   let code = 0;
   for (const name of args.filter((arg) => !arg.startsWith('-'))) {
-    const path = plainPath(name);
+    const path = context.files.resolve(name);
     const parent = plainPath('..', path);
-    if (context.files.get(path) && !parents) {
-      io.stderr(`mkdir: cannot create directory '${name}': File exists\n`);
-      code = 1;
-    } else if (!parents && !context.files.isFolder(parent)) {
-      io.stderr(`mkdir: cannot create directory '${name}': No such file or directory\n`);
-      code = 1;
-    } else context.files.mkdirs(path);
+    if (context.files.get(path) && !parents) code = refuse(name, 'File exists');
+    else if (!parents && !context.files.isFolder(parent)) code = refuse(name, 'No such file or directory');
+    else {
+      const made = firstMissing(context.files, path);
+      if (made && context.files.readOnly(made)) {
+        // The first folder it would make names the refusal, as each tool spells that part of the operand.
+        const part = name.slice(0, name.length - (path.length - made.length));
+        code = refuse(toolsOfImage(context.image) === 'busybox' && part !== name ? `${part}/` : part, 'Read-only file system');
+      } else context.files.mkdirs(path);
+    }
   }
   return code;
 };
+
+/** The topmost folder of a path that does not exist yet, if any. */
+function firstMissing(files: ShellContext['files'], path: string): string | null {
+  if (files.get(path)) return null;
+  const parent = plainPath('..', path);
+  return parent === path ? null : (firstMissing(files, parent) ?? path);
+}
 
 const FILE_TESTS: Record<string, (entry: FileEntry | undefined) => boolean> = {
   '-e': (entry) => !!entry,
@@ -104,6 +120,8 @@ const FILE_TESTS: Record<string, (entry: FileEntry | undefined) => boolean> = {
   '-L': (entry) => entry?.type === 'symlink',
   '-h': (entry) => entry?.type === 'symlink',
   '-s': (entry) => !!entry && entry.data.length > 0,
+  // As root runs it: a folder, or a file with any execute bit.
+  '-x': (entry) => !!entry && (entry.type === 'dir' || (entry.mode & 0o111) !== 0),
 };
 
 /** `test` and `[`: the file tests, string tests and "!" of a POSIX shell; 2 for what it cannot read. */

@@ -69,12 +69,12 @@ export function redirectionsOf(stage: string): { command: string; redirections: 
 }
 
 /** The image's sh's words for a file it cannot open, and the status it gives. */
-function shellRefusal(context: ShellContext, line: number, kind: 'missing folder' | 'folder' | 'missing file', path: string): { text: string; status: number } {
+function shellRefusal(context: ShellContext, line: number, kind: 'missing folder' | 'folder' | 'missing file' | 'read-only', path: string): { text: string; status: number } {
   if (toolsOfImage(context.image) === 'busybox') {
-    const words = { 'missing folder': `can't create ${path}: nonexistent directory`, folder: `can't create ${path}: Is a directory`, 'missing file': `can't open ${path}: no such file` };
+    const words = { 'missing folder': `can't create ${path}: nonexistent directory`, folder: `can't create ${path}: Is a directory`, 'missing file': `can't open ${path}: no such file`, 'read-only': `can't create ${path}: Read-only file system` };
     return { text: `sh: ${words[kind]}\n`, status: 1 };
   }
-  const words = { 'missing folder': `cannot create ${path}: Directory nonexistent`, folder: `cannot create ${path}: Is a directory`, 'missing file': `cannot open ${path}: No such file` };
+  const words = { 'missing folder': `cannot create ${path}: Directory nonexistent`, folder: `cannot create ${path}: Is a directory`, 'missing file': `cannot open ${path}: No such file`, 'read-only': `cannot create ${path}: Read-only file system` };
   return { text: `sh: ${line}: ${words[kind]}\n`, status: 2 };
 }
 
@@ -116,7 +116,7 @@ export async function runRedirected(
       sinks.set(redirection.fd, to);
       continue;
     }
-    const path = plainPath(target);
+    const path = context.files.resolve(target);
     const entry = context.files.get(path);
     if (redirection.op === '<') {
       if (path === '/dev/null') {
@@ -138,6 +138,11 @@ export async function runRedirected(
     }
     if (entry?.type === 'dir' || !context.files.isFolder(plainPath('..', path))) {
       const refusal = shellRefusal(context, line, entry ? 'folder' : 'missing folder', target);
+      io.stderr(refusal.text);
+      return refusal.status;
+    }
+    if (context.files.readOnly(path)) {
+      const refusal = shellRefusal(context, line, 'read-only', target);
       io.stderr(refusal.text);
       return refusal.status;
     }

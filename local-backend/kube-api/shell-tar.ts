@@ -5,7 +5,7 @@
 // removed (busybox), and a full container refuses the file that does not fit.
 
 import { posix } from 'node:path';
-import { NoSpace, plainPath, type ContainerFiles } from './container-files.js';
+import { NoSpace, ReadOnly, plainPath, type ContainerFiles } from './container-files.js';
 import type { ShellCommand, ShellIo } from './exec-shell.js';
 import { toolsOfImage } from './image-programs.js';
 import { archiveEnd, memberBlocks, readArchive, type TarMember } from './tar-archive.js';
@@ -30,6 +30,8 @@ interface Flavour {
   dotDot: ((name: string) => string) | null;
   /** Said when a file does not fit; `ends` stops the extraction there. */
   noSpace: (name: string) => { text: string; ends: boolean };
+  /** A member refused by a read-only mount. */
+  readOnly: (name: string, folder: boolean) => { text: string; ends: boolean };
   notArchive: (input: Buffer) => string;
   badHeader: string;
   /** Said when a member's data is cut short; `extracting`: GNU tar meets the end twice, reading the data and the next header. */
@@ -60,6 +62,7 @@ const FLAVOURS: Record<'gnu' | 'busybox', Flavour> = {
     noFolder: (path) => `tar: ${path}: Cannot open: No such file or directory\n${GNU_FATAL}`,
     dotDot: (name) => `tar: ${name}: Member name contains '..'\n`,
     noSpace: (name) => ({ text: `tar: ${name}: Cannot write: No space left on device\n`, ends: false }),
+    readOnly: (name, folder) => ({ text: `tar: ${name}: Cannot ${folder ? 'mkdir' : 'open'}: Read-only file system\n`, ends: false }),
     notArchive: (input) => `tar: This does not look like a tar archive\n${input.length >= 512 ? 'tar: Skipping to next header\n' : ''}${GNU_FAILED}`,
     badHeader: `tar: Skipping to next header\n${GNU_FAILED}`,
     cutShort: (extracting) => `${'tar: Unexpected EOF in archive\n'.repeat(extracting ? 2 : 1)}${GNU_FATAL}`,
@@ -81,6 +84,7 @@ const FLAVOURS: Record<'gnu' | 'busybox', Flavour> = {
     noFolder: (path) => `tar: can't change directory to '${path}': No such file or directory\n`,
     dotDot: null,
     noSpace: () => ({ text: 'tar: write error: No space left on device\n', ends: true }),
+    readOnly: (name) => ({ text: `tar: can't remove old file ${name}: Read-only file system\n`, ends: true }),
     notArchive: (input) => (input.length < 512 ? 'tar: short read\n' : 'tar: invalid tar magic\n'),
     badHeader: 'tar: invalid tar magic\n',
     cutShort: () => 'tar: short read\n',
@@ -113,8 +117,8 @@ const LETTERS = new Set(['c', 'x', 't', 'f', 'm', 'v', 'p', 'o', 'C']);
 const LONG_FLAGS = new Set(['--no-same-permissions', '--no-same-owner', '--same-permissions', '--same-owner', '--touch', '--preserve-permissions']);
 
 /** Reads tar's options: old style ("xmf -") in the first word, bundled dashes ("-xmf -"), -C, and the long flags kubectl passes. */
-function optionsOf(args: string[], flavour: Flavour): TarOptions {
-  const options: TarOptions = { mode: null, archive: null, directory: '/', verbose: false, members: [] };
+function optionsOf(args: string[], flavour: Flavour, cwd: string): TarOptions {
+  const options: TarOptions = { mode: null, archive: null, directory: cwd, verbose: false, members: [] };
   const rest = [...args];
   const letters = (word: string) => {
     for (const letter of word) {
@@ -228,12 +232,12 @@ function extract(files: ContainerFiles, members: TarMember[], options: TarOption
         files.put(target, { ...linked });
       } else files.put(target, { type: 'file', data: member.data, mode: member.mode & 0o7777, uid: member.uid, gid: member.gid });
     } catch (error) {
-      if (!(error instanceof NoSpace)) {
+      if (!(error instanceof NoSpace) && !(error instanceof ReadOnly)) {
         io.stderr((error as Error).message);
         code = flavour.failed;
         continue;
       }
-      const full = flavour.noSpace(name);
+      const full = error instanceof ReadOnly ? flavour.readOnly(name, member.type === 'dir') : flavour.noSpace(name);
       io.stderr(full.text);
       if (full.ends) return { code: flavour.failed, ended: true };
       code = flavour.failed;
@@ -246,7 +250,7 @@ export const tar: ShellCommand = async (args, context, io) => {
   const flavour = FLAVOURS[toolsOfImage(context.image)];
   let options: TarOptions;
   try {
-    options = optionsOf(args, flavour);
+    options = optionsOf(args, flavour, context.files.cwd);
   } catch (error) {
     if (!(error instanceof Usage)) throw error;
     io.stderr(error.message);
@@ -263,7 +267,7 @@ export const tar: ShellCommand = async (args, context, io) => {
     if (toStdio) io.stdout(archive);
     else {
       try {
-        files.put(plainPath(options.archive!), { type: 'file', data: archive, mode: 0o644 });
+        files.put(files.resolve(options.archive!), { type: 'file', data: archive, mode: 0o644 });
       } catch {
         io.stderr(flavour.noSpace(options.archive!).text);
         return flavour.failed;
@@ -274,7 +278,7 @@ export const tar: ShellCommand = async (args, context, io) => {
   let input: Buffer;
   if (toStdio) input = await context.input();
   else {
-    const entry = files.get(plainPath(options.archive!));
+    const entry = files.get(files.resolve(options.archive!));
     if (entry?.type !== 'file') {
       io.stderr(flavour === FLAVOURS.gnu ? `tar: ${options.archive}: Cannot open: ${entry ? 'Is a directory' : 'No such file or directory'}\n${GNU_FATAL}` : `tar: can't open '${options.archive}': ${entry ? 'Is a directory' : 'No such file or directory'}\n`);
       return flavour.failed;

@@ -45,6 +45,8 @@ export interface StoreOptions {
   defaults?: (type: ResourceType, object: KubeObject) => KubeObject;
   /** Whether objects of a type carry a generation; all do when not given. */
   generation?: (type: ResourceType) => boolean;
+  /** What admission adds to an object as it is created (a dry run too), never on a later write. */
+  admit?: (type: ResourceType, object: KubeObject) => KubeObject;
 }
 
 const CRD_KEY = 'apiextensions.k8s.io/v1/customresourcedefinitions';
@@ -90,6 +92,7 @@ export class ObjectStore {
   private readonly settle: (type: ResourceType, object: KubeObject) => KubeObject;
   private readonly defaults: (type: ResourceType, object: KubeObject) => KubeObject;
   private readonly generated: (type: ResourceType) => boolean;
+  private readonly admit: (type: ResourceType, object: KubeObject) => KubeObject;
   private rv = 1;
   /** Changes up to this version are no longer in the history. */
   private compactedRv = 1;
@@ -99,6 +102,7 @@ export class ObjectStore {
     this.settle = options.settle ?? ((_type, object) => object);
     this.defaults = options.defaults ?? ((_type, object) => object);
     this.generated = options.generation ?? (() => true);
+    this.admit = options.admit ?? ((_type, object) => object);
   }
 
   types(): ResourceType[] {
@@ -252,13 +256,14 @@ export class ObjectStore {
     if (this.generated(type)) metadata.generation = 1;
     else delete metadata.generation;
     delete metadata.deletionTimestamp;
+    object = this.admit(type, object);
     if (options.dryRun) {
-      delete metadata.resourceVersion;
+      delete object.metadata.resourceVersion;
       return this.defaults(type, object);
     }
     object = this.settle(type, this.defaults(type, object));
     const rv = this.nextRv();
-    metadata.resourceVersion = String(rv);
+    object.metadata.resourceVersion = String(rv);
     map.set(key, object);
     this.keyAdded(typeKey(type), key);
     if (typeKey(type) === CRD_KEY) this.addCustomTypes(object);

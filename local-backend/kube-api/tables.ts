@@ -284,7 +284,7 @@ const COLUMNS: Record<string, Column[]> = {
   '/ServiceAccount': [NAME, { name: 'Secrets', type: 'integer', cell: (o) => (o.secrets ?? []).length }, AGE],
   '/PersistentVolumeClaim': [
     NAME,
-    { name: 'Status', type: 'string', cell: (o) => o.status?.phase ?? 'Pending' },
+    { name: 'Status', type: 'string', cell: storagePhase },
     { name: 'Volume', type: 'string', cell: (o) => o.spec?.volumeName ?? '' },
     { name: 'Capacity', type: 'string', cell: (o) => o.status?.capacity?.storage ?? '' },
     { name: 'Access Modes', type: 'string', cell: (o) => accessModes(o.status?.accessModes ?? o.spec?.accessModes) },
@@ -298,7 +298,7 @@ const COLUMNS: Record<string, Column[]> = {
     { name: 'Capacity', type: 'string', cell: (o) => o.spec?.capacity?.storage ?? '' },
     { name: 'Access Modes', type: 'string', cell: (o) => accessModes(o.spec?.accessModes) },
     { name: 'Reclaim Policy', type: 'string', cell: (o) => o.spec?.persistentVolumeReclaimPolicy ?? 'Retain' },
-    { name: 'Status', type: 'string', cell: (o) => o.status?.phase ?? 'Pending' },
+    { name: 'Status', type: 'string', cell: storagePhase },
     { name: 'Claim', type: 'string', cell: (o) => (o.spec?.claimRef ? `${o.spec.claimRef.namespace}/${o.spec.claimRef.name}` : '') },
     { name: 'StorageClass', type: 'string', cell: (o) => o.spec?.storageClassName ?? '' },
     { name: 'VolumeAttributesClass', type: 'string', cell: (o) => o.spec?.volumeAttributesClassName ?? '<unset>' },
@@ -343,6 +343,11 @@ const COLUMNS: Record<string, Column[]> = {
   'rbac.authorization.k8s.io/ClusterRoleBinding': [NAME, { name: 'Role', type: 'string', cell: (o) => `${o.roleRef?.kind}/${o.roleRef?.name}` }, AGE],
   'apiextensions.k8s.io/CustomResourceDefinition': [NAME, CREATED_AT],
 };
+
+/** A claim's or volume's phase, Terminating once it is deleted, as kubectl prints it. */
+function storagePhase(o: Json): string {
+  return o.metadata.deletionTimestamp ? 'Terminating' : (o.status?.phase ?? 'Pending');
+}
 
 function accessModes(modes: string[] | undefined): string {
   const short: Record<string, string> = { ReadWriteOnce: 'RWO', ReadOnlyMany: 'ROX', ReadWriteMany: 'RWX', ReadWriteOncePod: 'RWOP' };

@@ -26,6 +26,13 @@ export function toStorageClassRow(s: K8sObject) {
   };
 }
 
+/**
+ * A claim or volume deleted while something still holds it (its protection finalizer) keeps its
+ * phase until it goes; kubectl shows it as Terminating, and so does its row, else a row the user
+ * just deleted would read as if the delete had not been asked.
+ */
+const storageStatus = (object: K8sObject) => (object?.metadata?.deletionTimestamp ? 'Terminating' : (object?.status?.phase ?? 'Unknown'));
+
 export function toPersistentVolumeRow(pv: K8sObject) {
   const claim = pv?.spec?.claimRef;
   return {
@@ -33,7 +40,7 @@ export function toPersistentVolumeRow(pv: K8sObject) {
     capacity: pv?.spec?.capacity?.storage ?? null,
     access_modes: [...(pv?.spec?.accessModes ?? [])],
     reclaim_policy: pv?.spec?.persistentVolumeReclaimPolicy ?? '',
-    status: pv?.status?.phase ?? 'Unknown',
+    status: storageStatus(pv),
     claim: claim?.name ? `${claim.namespace ?? ''}/${claim.name}` : null,
     storage_class: pv?.spec?.storageClassName ?? null,
     age: ageOf(pv),
@@ -43,7 +50,7 @@ export function toPersistentVolumeRow(pv: K8sObject) {
 export function toPersistentVolumeClaimRow(pvc: K8sObject) {
   return {
     ...namespacedBase(pvc),
-    status: pvc?.status?.phase ?? 'Unknown',
+    status: storageStatus(pvc),
     volume: pvc?.spec?.volumeName ?? null,
     capacity: pvc?.status?.capacity?.storage ?? null,
     access_modes: [...(pvc?.status?.accessModes ?? pvc?.spec?.accessModes ?? [])],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { statusTone } from '../../../src/lib/k8sHealth.js';
 import { jobDuration, jobStatus } from './job-status.js';
 import { containerStateText, podResourceTotals, podStatusAndReady } from './pod-status.js';
-import { toConfigMapRow } from './rows-config.js';
+import { toConfigMapRow, toPersistentVolumeClaimRow, toPersistentVolumeRow } from './rows-config.js';
 import { toCustomResourceRow, toHelmReleaseRow } from './rows-custom.js';
 import { toServiceRow } from './rows-network.js';
 import { podCountByNode, podRequestsByNode, toNodeRow } from './rows-nodes.js';
@@ -162,6 +162,17 @@ describe('rows', () => {
       },
     );
     expect(toPodRow(object, null)).toMatchObject({ restarts: 3, last_restart: '2026-01-01T00:00:05.000Z', ports: [{ name: 'http', port: 8080, protocol: 'TCP' }], cpu: null });
+  });
+
+  const deleted = { deletionTimestamp: '2026-01-01T00:00:00Z' };
+  it.each([
+    ['a bound claim', 'Bound', toPersistentVolumeClaimRow, {}, 'Bound'],
+    ['a claim deleted while a pod mounts it', 'Terminating', toPersistentVolumeClaimRow, deleted, 'Bound'],
+    ['a claim with no status yet', 'Unknown', toPersistentVolumeClaimRow, {}, undefined],
+    ['a released volume', 'Released', toPersistentVolumeRow, {}, 'Released'],
+    ['a volume deleted while its claim holds it', 'Terminating', toPersistentVolumeRow, deleted, 'Bound'],
+  ] as const)('%s shows as %s', (_case, status, toRow, metadata, phase) => {
+    expect(toRow({ metadata: { name: 'x', ...metadata }, ...(phase ? { status: { phase } } : {}) }).status).toBe(status);
   });
 
   it('ConfigMap data key b and binaryData key a: 2 keys, a then b', () => {
