@@ -15,7 +15,7 @@
 // same load.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer as createHttpServer } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -153,9 +153,26 @@ interface Scenario {
   profile: string;
 }
 
+/**
+ * A scenario keeps its local backend's port from start to start (a returning user's account names
+ * it), but nothing holds it between starts: a port the system hands out for any socket (a window's
+ * own server among them) could be taken meanwhile. So it comes from below the system's range for
+ * those.
+ */
+async function portOutsideEphemeralRange(): Promise<number> {
+  const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number);
+  const top = Number.isFinite(low) && low > 11_000 ? low : 32_768;
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const wanted = 10_000 + Math.floor(Math.random() * (top - 10_000));
+    const port = await freePort(wanted).catch(() => null);
+    if (port) return port;
+  }
+  throw new Error('no free loopback port below the ephemeral range');
+}
+
 async function scenario(base: string, name: string, marker: string, signedIn: boolean, root = repoRoot, field = !signedIn): Promise<Scenario> {
   const folder = join(base, name);
-  const port = await freePort();
+  const port = await portOutsideEphemeralRange();
   const dirs: AppDirs = {
     base: folder,
     userData: join(folder, 'user-data'),
