@@ -62,13 +62,16 @@ describe('the Terminal page', () => {
     const viewport = app.page.viewportSize()!;
     await app.page.setViewportSize({ width: viewport.width - 97, height: viewport.height });
     await expect.poll(rowsWidth, { timeout: 10_000 }).toBeLessThan(wideRows);
-    expect(await printedOnGrid('narrow')).toBeLessThan(wide);
-    await app.page.setViewportSize(viewport);
+    const narrow = await printedOnGrid('narrow');
+    expect(narrow).toBeLessThan(wide);
     const tabId = await terminal().getAttribute('data-terminal-view');
 
     // Another page in front, then the terminal's tab again: the same shell, its output still there.
+    // The window is made wide again while the terminal is not shown: the shell that ran on is told
+    // the width its view has when it comes back.
     await openFromNewTab(app.page, 'Workspace', 'Files');
     await expect.poll(() => terminal().count(), { timeout: 10_000 }).toBe(0);
+    await app.page.setViewportSize(viewport);
     await app.page.locator('[data-workspace-dock]').getByRole('tab', { name: /Terminal/ }).click();
     await ready();
     expect(await terminal().getAttribute('data-terminal-view')).toBe(tabId);
@@ -76,6 +79,7 @@ describe('the Terminal page', () => {
     await terminal().locator('.xterm').click();
     await app.page.keyboard.type('echo again-$((40+2))\n');
     await expect.poll(lines, { timeout: 10_000 }).toContain('again-42');
+    expect(await printedOnGrid('back')).toBeGreaterThan(narrow);
 
     // A dialog opened from the terminal gives the focus back to it when it closes (the focus names
     // the widget's box, whose shadow root hands it on to the widget's input).
