@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeWire, encodeWire, invokeErrorText, MAX_WIRE_DEPTH, WireDepthError, wireHeadOf, zoomFactorOfLevel } from './wire.js';
+import { decodeWire, encodeEventBatch, encodeWire, encodeWirePart, invokeErrorText, MAX_WIRE_DEPTH, WIRE_TAIL_MIN_LENGTH, WireDepthError, WireTailError, wireHeadOf, zoomFactorOfLevel } from './wire.js';
+import { eventBatchText } from './page/fakes.test-support.js';
 
 describe('the wire', () => {
   it('carries byte arrays as byte arrays, at any depth', () => {
@@ -88,5 +89,78 @@ describe('the wire', () => {
       ['a list', '[1]', {}],
       ['an id that is no number', '{"t":"invoke","id":"1"}', { t: 'invoke' }],
     ])('reads no id from %s', (_what, text, head) => expect(wireHeadOf(text)).toEqual(head));
+  });
+
+  describe('long strings', () => {
+    const long = (unit: string, length = WIRE_TAIL_MIN_LENGTH) => unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+    const yes = long('terminal line 0123456789\r\n', 17 * 1024);
+    const colours = long('\u001b[0m\u001b[01;34mbin\u001b[0m  \u001b[01;32mrun.sh\u001b[0m\r\n', 17 * 1024);
+    const headOf = (text: string) => text.split('\n', 1)[0];
+
+    it('cross in the tail, unescaped, and the head stays small', () => {
+      const message = { t: 'event', channel: 'local-terminal:event', args: [{ id: 't1', type: 'data', data: colours }] };
+      const text = encodeWire(message);
+      expect(headOf(text)).toBe('{"t":"event","channel":"local-terminal:event","args":[{"id":"t1","type":"data","data":{"$tavrinText":[0,17408]}}]}');
+      expect(text.slice(headOf(text).length + 1)).toBe(colours);
+      expect(decodeWire(text)).toEqual(message);
+    });
+
+    // A frame crosses the socket as UTF-8.
+    const overSocket = (text: string) => Buffer.from(text, 'utf8').toString('utf8');
+
+    it.each<[string, unknown, number, unknown?]>([
+      ['several, at any depth, beside bytes and absent entries', { a: [yes, undefined, new Uint8Array([1, 2])], b: { c: colours, d: 'short' }, e: [[yes]] }, 3],
+      ['at the length where the tail starts, and one short of it', [long('a'), long('b', WIRE_TAIL_MIN_LENGTH - 1)], 1],
+      ['with newlines only, and with the head’s own text in them', [long('\n'), long('{"$tavrinText":[0,1]}\n'), long('$tavrinText')], 3],
+      ['with surrogate pairs, counted in UTF-16 units', [long('a😀中\u0000'), long('😀')], 2],
+      ['with a lone surrogate, which UTF-8 cannot carry: it stays escaped in the head', [long('\ud800x'), long('x\udc00'), long('z')], 1],
+      ['as the whole value', yes, 1],
+      ['from a toJSON, once', [{ toJSON: () => ({ data: yes, toJSON: () => 'again' }) }], 1, [{ data: yes }]],
+      ['in a Buffer’s JSON form, which becomes bytes', [{ type: 'Buffer', data: [104, 105] }], 0, [new Uint8Array([104, 105])]],
+    ])('round-trip %s', (_what, value, tailed, expected = value) => {
+      expect(encodeWirePart(value).tail).toHaveLength(tailed);
+      expect(decodeWire(overSocket(encodeWire(value)))).toEqual(expected);
+    });
+
+    it('keep a key named "__proto__" a key', () => {
+      const decoded = decodeWire<Record<string, unknown>>(encodeWire(JSON.parse(`{"__proto__":${JSON.stringify(yes)},"x":[{"__proto__":${JSON.stringify(colours)}}]}`)));
+      expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+      expect(Object.getOwnPropertyDescriptor(decoded, '__proto__')?.value).toBe(yes);
+      expect(Object.getOwnPropertyDescriptor((decoded.x as object[])[0], '__proto__')?.value).toBe(colours);
+    });
+
+    it('leave a value JSON.stringify would write the same as it writes it', () => {
+      const plain = { list: [1, undefined, () => 1, NaN, null], skipped: undefined, when: new Date(0), nested: { toJSON: (key: string) => `key ${key}` }, text: 'short\n' };
+      expect(encodeWire(plain)).toBe(JSON.stringify(plain, function (this: unknown, _k, v: unknown) {
+        return v === undefined && Array.isArray(this) ? { $tavrinAbsent: 1 } : v;
+      }));
+      const cycle: Record<string, unknown> = { text: yes };
+      cycle.self = [cycle];
+      expect(() => encodeWire(cycle)).toThrow(TypeError);
+      const shared = { text: yes };
+      expect(decodeWire(encodeWire([shared, shared]))).toEqual([shared, shared]);
+    });
+
+    it('of pushes batched together each come back whole, in order', () => {
+      const lists = [[{ n: 1, data: yes }], [{ n: 2 }], [{ n: 3, data: colours, more: [long('😀')] }]];
+      expect(decodeWire(overSocket(eventBatchText('agent:event', lists)))).toEqual({ t: 'events', channel: 'agent:event', list: lists });
+      // A part encoded at the wrong place in the tail is refused before it is sent.
+      expect(() => encodeEventBatch('agent:event', [encodeWirePart(lists[0]), encodeWirePart(lists[2])])).toThrow(/tail offset 0, not 17408/);
+    });
+
+    const frame = encodeWire({ t: 'result', id: 9, ok: true, value: [long('a', 3000), long('b', 3000)] });
+    const head = headOf(frame);
+    it.each([
+      ['cut short', frame.slice(0, -1), /outside the tail/],
+      ['with text after its strings', `${frame}z`, /nothing names the text at 6000/],
+      ['whose strings overlap', `${head.replace('[3000,3000]', '[2999,3000]')}\n${frame.slice(head.length + 1)}`, /outside the tail|overlap/],
+      ['with a gap between its strings', `${head.replace('[3000,3000]', '[3001,2999]')}\n${frame.slice(head.length + 1)}`, /nothing names the text at 3000/],
+      ['with an offset that is no whole number', head.replace('[0,3000]', '[0.5,3000]') + frame.slice(head.length), /outside the tail/],
+      ['with a negative length', head.replace('[0,3000]', '[0,-3000]') + frame.slice(head.length), /outside the tail/],
+    ])('refuse a frame %s, and its id still shows', (_what, text, reason) => {
+      expect(() => decodeWire(text)).toThrow(WireTailError);
+      expect(() => decodeWire(text)).toThrow(reason);
+      expect(wireHeadOf(text)).toEqual({ t: 'result', id: 9 });
+    });
   });
 });

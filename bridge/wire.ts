@@ -127,6 +127,13 @@ export function zoomFactorOfLevel(level: number): number {
 const BYTES_TAG = '$tavrinBytes';
 // JSON turns a missing argument in the middle of a list into null; it crosses as absent instead.
 const ABSENT_TAG = '$tavrinAbsent';
+// A long string (a terminal's output, a file's text) crosses unescaped: it is left out of the
+// message's JSON and follows it, after its one newline, in a raw tail. Its place in the JSON holds
+// this tag with where it starts in the tail and how long it is, both in UTF-16 units.
+const TEXT_TAG = '$tavrinText';
+
+/** Strings at least this long travel in the tail; shorter ones cost less escaped than tagged. */
+export const WIRE_TAIL_MIN_LENGTH = 2048;
 
 function toBase64(bytes: Uint8Array): string {
   if (typeof Buffer !== 'undefined') return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
@@ -143,24 +150,127 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
-/** Serialises a message; byte arrays (and ArrayBuffers) become tagged base64, functions and undefined vanish as in JSON. */
-export function encodeWire(value: unknown): string {
-  return JSON.stringify(value, function (this: unknown, _key, v: unknown) {
-    if (v === undefined && Array.isArray(this)) return { [ABSENT_TAG]: 1 };
-    if (v instanceof Uint8Array) return { [BYTES_TAG]: toBase64(v) };
-    if (v instanceof ArrayBuffer) return { [BYTES_TAG]: toBase64(new Uint8Array(v)) };
-    if (ArrayBuffer.isView(v)) return { [BYTES_TAG]: toBase64(new Uint8Array(v.buffer, v.byteOffset, v.byteLength)) };
-    // Buffer's own toJSON runs before the replacer sees it.
-    if (v && typeof v === 'object' && (v as { type?: unknown }).type === 'Buffer' && Array.isArray((v as { data?: unknown }).data)) {
-      return { [BYTES_TAG]: toBase64(Uint8Array.from((v as { data: number[] }).data)) };
-    }
-    return v;
-  });
+// A frame is sent as UTF-8, which has no lone surrogate: a string holding one stays in the JSON,
+// which escapes it. (The check is ES2024, in every engine the app runs on; the lib here is older.)
+function isWellFormed(text: string): boolean {
+  return (text as string & { isWellFormed(): boolean }).isWellFormed();
 }
 
-/** The text of an `events` message from the already encoded argument lists of its pushes (each as `encodeWire` gave it). */
-export function encodeEventBatch(channel: string, encodedArgs: readonly string[]): string {
-  return `{"t":"events","channel":${JSON.stringify(channel)},"list":[${encodedArgs.join(',')}]}`;
+/** One value encoded for the wire: its JSON, and the strings its tags name, in the order of their offsets. */
+export interface WirePart {
+  readonly head: string;
+  readonly tail: readonly string[];
+  /** Where this part's strings start in the tail of the message that carries it. */
+  readonly tailBase: number;
+  /** The total length of `tail`. */
+  readonly tailLength: number;
+}
+
+interface Encoding {
+  tail: string[];
+  next: number;
+  ancestors: Set<object>;
+}
+
+function isBufferJson(v: object): v is { type: 'Buffer'; data: number[] } {
+  return (v as { type?: unknown }).type === 'Buffer' && Array.isArray((v as { data?: unknown }).data);
+}
+
+/**
+ * The value as it goes into JSON.stringify: long strings, byte arrays and absent list entries
+ * replaced by their tags, and what has a toJSON already turned. A part that changes nothing is
+ * handed back as it was, so only the path down to a tag is copied.
+ */
+function wireForm(v: unknown, key: string, inList: boolean, encoding: Encoding): unknown {
+  if (typeof v === 'string') {
+    if (v.length < WIRE_TAIL_MIN_LENGTH || !isWellFormed(v)) return v;
+    const offset = encoding.next;
+    encoding.tail.push(v);
+    encoding.next += v.length;
+    return { [TEXT_TAG]: [offset, v.length] };
+  }
+  if (v === undefined) return inList ? { [ABSENT_TAG]: 1 } : v;
+  if (!v || typeof v !== 'object') return v;
+  if (v instanceof ArrayBuffer) return { [BYTES_TAG]: toBase64(new Uint8Array(v)) };
+  if (ArrayBuffer.isView(v)) return { [BYTES_TAG]: toBase64(new Uint8Array(v.buffer, v.byteOffset, v.byteLength)) };
+  const toJSON = (v as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON === 'function') {
+    // JSON.stringify calls it once and takes its result as it stands, bar the tags.
+    const turned: unknown = toJSON.call(v, key);
+    return turned && typeof turned === 'object' ? formOfObject(turned, encoding, true) : wireForm(turned, key, inList, encoding);
+  }
+  return formOfObject(v, encoding, false);
+}
+
+function formOfObject(v: object, encoding: Encoding, turned: boolean): unknown {
+  if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return wireForm(v, '', false, encoding);
+  // A Buffer that went through its toJSON elsewhere before it was handed over.
+  if (isBufferJson(v)) return { [BYTES_TAG]: toBase64(Uint8Array.from(v.data)) };
+  if (encoding.ancestors.has(v)) throw new TypeError('Converting circular structure to JSON');
+  encoding.ancestors.add(v);
+  // What a toJSON gave is not turned again: a copy without its own toJSON goes to JSON.stringify.
+  let copy: unknown[] | Record<string, unknown> | null = turned && typeof (v as { toJSON?: unknown }).toJSON === 'function' ? (Array.isArray(v) ? [] : (Object.create(null) as Record<string, unknown>)) : null;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const child: unknown = v[i];
+      const form = wireForm(child, String(i), true, encoding);
+      if (form !== child && !copy) copy = v.slice(0, i);
+      if (copy) (copy as unknown[]).push(form);
+    }
+  } else {
+    const keys = Object.keys(v);
+    for (let i = 0; i < keys.length; i++) {
+      const child = (v as Record<string, unknown>)[keys[i]];
+      const form = wireForm(child, keys[i], false, encoding);
+      if (form !== child && !copy) {
+        // Without a prototype, a key named "__proto__" stays a key.
+        copy = Object.create(null) as Record<string, unknown>;
+        for (let j = 0; j < i; j++) if (typeof (v as Record<string, unknown>)[keys[j]] !== 'function') copy[keys[j]] = (v as Record<string, unknown>)[keys[j]];
+      }
+      // JSON leaves out a function as a field, so a copy need not hold one (nor a toJSON).
+      if (copy && typeof form !== 'function') (copy as Record<string, unknown>)[keys[i]] = form;
+    }
+  }
+  encoding.ancestors.delete(v);
+  return copy ?? v;
+}
+
+/**
+ * Encodes a value to go into a message whose tail already holds `tailBase` characters (the parts
+ * before it in an `events` batch); functions and undefined vanish as in JSON.
+ */
+export function encodeWirePart(value: unknown, tailBase = 0): WirePart {
+  const encoding: Encoding = { tail: [], next: tailBase, ancestors: new Set() };
+  const head = JSON.stringify(wireForm(value, '', false, encoding));
+  return { head, tail: encoding.tail, tailBase, tailLength: encoding.next - tailBase };
+}
+
+function frameOf(head: string, tail: readonly string[]): string {
+  if (tail.length === 0) return head;
+  let text = head + '\n';
+  for (const part of tail) text += part;
+  return text;
+}
+
+/** Serialises a message; byte arrays (and ArrayBuffers) become tagged base64, long strings move to the tail. */
+export function encodeWire(value: unknown): string {
+  const part = encodeWirePart(value);
+  return frameOf(part.head, part.tail);
+}
+
+/**
+ * The text of an `events` message from the encoded argument lists of its pushes, in order; each
+ * must have been encoded at the tail length of the parts before it.
+ */
+export function encodeEventBatch(channel: string, parts: readonly WirePart[]): string {
+  const tail: string[] = [];
+  let next = 0;
+  for (const part of parts) {
+    if (part.tailBase !== next) throw new Error(`an event batch part was encoded at tail offset ${part.tailBase}, not ${next}`);
+    tail.push(...part.tail);
+    next += part.tailLength;
+  }
+  return frameOf(`{"t":"events","channel":${JSON.stringify(channel)},"list":[${parts.map((part) => part.head).join(',')}]}`, tail);
 }
 
 /** Deeper values than this are refused: no plain argument or answer nests so far. */
@@ -174,25 +284,78 @@ export class WireDepthError extends Error {
   }
 }
 
-function revived(value: unknown): { value: unknown } | null {
+/** A message whose tail does not match the strings its JSON names: none of it is taken. */
+export class WireTailError extends Error {
+  constructor(detail: string) {
+    super(`the message's text tail is malformed: ${detail}`);
+    this.name = 'WireTailError';
+  }
+}
+
+interface Decoding {
+  text: string;
+  /** Where the tail starts in `text`, -1 when the message has none. */
+  tailStart: number;
+  /** The offset and length of every string taken from the tail. */
+  taken: [number, number][];
+}
+
+function isLength(n: unknown): n is number {
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+}
+
+function revived(value: unknown, decoding: Decoding): { value: unknown } | null {
   if (!isRecord(value)) return null;
   const keys = Object.keys(value);
   if (keys.length !== 1) return null;
+  const tagged = (value as Record<string, unknown>)[keys[0]];
   if (keys[0] === ABSENT_TAG) return { value: undefined };
-  const bytes = (value as Record<string, unknown>)[BYTES_TAG];
-  if (keys[0] === BYTES_TAG && typeof bytes === 'string') return { value: fromBase64(bytes) };
+  if (keys[0] === BYTES_TAG && typeof tagged === 'string') return { value: fromBase64(tagged) };
+  if (keys[0] === TEXT_TAG && Array.isArray(tagged) && tagged.length === 2) {
+    const [offset, length] = tagged as unknown[];
+    const { text, tailStart } = decoding;
+    if (tailStart < 0) throw new WireTailError('a string is named but the message has no tail');
+    if (!isLength(offset) || !isLength(length) || offset + length > text.length - tailStart) throw new WireTailError(`a string at ${String(offset)} of length ${String(length)} lies outside the tail`);
+    decoding.taken.push([offset, length]);
+    return { value: text.slice(tailStart + offset, tailStart + offset + length) };
+  }
   return null;
 }
 
+// Every character of the tail belongs to exactly one string, so a frame cut short, run together or
+// encoded at the wrong offsets is refused rather than read as other text.
+function checkTail(decoding: Decoding): void {
+  if (decoding.tailStart < 0) return;
+  const taken = decoding.taken.sort((a, b) => a[0] - b[0]);
+  let next = 0;
+  for (const [offset, length] of taken) {
+    if (offset !== next) throw new WireTailError(offset < next ? `two strings overlap at ${offset}` : `nothing names the text at ${next}`);
+    next += length;
+  }
+  const tailLength = decoding.text.length - decoding.tailStart;
+  if (next !== tailLength) throw new WireTailError(`nothing names the text at ${next}`);
+}
+
+/** The message's JSON: all of it up to the newline that starts its tail. */
+function headOf(text: string): { head: string; tailStart: number } {
+  const split = text.indexOf('\n');
+  return split < 0 ? { head: text, tailStart: -1 } : { head: text.slice(0, split), tailStart: split + 1 };
+}
+
 /**
- * Parses a message and turns the tags back into byte arrays and absent values. JSON.parse itself
- * does not recurse; the walk over its result keeps its own stack and stops at MAX_WIRE_DEPTH, so
- * no message can overflow the call stack.
+ * Parses a message and turns the tags back into byte arrays, absent values and the strings of its
+ * tail. JSON.parse itself does not recurse; the walk over its result keeps its own stack and stops
+ * at MAX_WIRE_DEPTH, so no message can overflow the call stack.
  */
 export function decodeWire<T = unknown>(text: string): T {
-  const root: unknown = JSON.parse(text);
-  const top = revived(root);
-  if (top) return top.value as T;
+  const { head, tailStart } = headOf(text);
+  const decoding: Decoding = { text, tailStart, taken: [] };
+  const root: unknown = JSON.parse(head);
+  const top = revived(root, decoding);
+  if (top) {
+    checkTail(decoding);
+    return top.value as T;
+  }
   const stack: { node: Record<string, unknown> | unknown[]; depth: number }[] = [];
   if (root && typeof root === 'object') stack.push({ node: root as Record<string, unknown>, depth: 1 });
   while (stack.length > 0) {
@@ -202,13 +365,14 @@ export function decodeWire<T = unknown>(text: string): T {
     for (const key of Object.keys(node)) {
       const child = (node as Record<string, unknown>)[key];
       if (!child || typeof child !== 'object') continue;
-      const swap = revived(child);
+      const swap = revived(child, decoding);
       if (!swap) stack.push({ node: child as Record<string, unknown>, depth: depth + 1 });
       else if (swap.value === undefined && !isList) delete (node as Record<string, unknown>)[key];
       // Defined as an own property: a key such as "__proto__" stays a plain key.
       else Object.defineProperty(node, key, { value: swap.value, writable: true, enumerable: true, configurable: true });
     }
   }
+  checkTail(decoding);
   return root as T;
 }
 
@@ -216,7 +380,7 @@ export function decodeWire<T = unknown>(text: string): T {
 export function wireHeadOf(text: string): { t?: string; id?: number; channel?: string } {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(headOf(text).head);
   } catch {
     return {};
   }

@@ -1,7 +1,19 @@
 // Fakes of the page's WebSocket, synchronous XMLHttpRequest and window for the page-side tests.
-import { decodeWire, encodeWire, type MainMessage, type PageMessage, type SyncAnswer } from '../wire.js';
+import { decodeWire, encodeEventBatch, encodeWire, encodeWirePart, type MainMessage, type PageMessage, type SyncAnswer, type WirePart } from '../wire.js';
 import type { SocketLike, SyncRequestLike } from './window-transport.js';
 import type { AgentWindow } from './window-agent.js';
+
+/** The text of an `events` message carrying these argument lists, as the main process batches them. */
+export function eventBatchText(channel: string, lists: readonly unknown[][]): string {
+  const parts: WirePart[] = [];
+  let tailLength = 0;
+  for (const args of lists) {
+    const part = encodeWirePart(args, tailLength);
+    tailLength += part.tailLength;
+    parts.push(part);
+  }
+  return encodeEventBatch(channel, parts);
+}
 
 export class FakeSocket implements SocketLike {
   onopen: ((event: unknown) => void) | null = null;

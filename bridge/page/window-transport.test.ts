@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_SYNC_PATH, WINDOW_TOKEN_HEADER, encodeEventBatch, encodeWire } from '../wire.js';
+import { BRIDGE_SYNC_PATH, WINDOW_TOKEN_HEADER, encodeWire } from '../wire.js';
 import { createBridge } from './create-bridge.js';
 import { bridgeSocketUrl, connectWindow, type ConnectionEnd } from './window-transport.js';
-import { FakeSocket, FakeSyncRequest } from './fakes.test-support.js';
+import { FakeSocket, FakeSyncRequest, eventBatchText } from './fakes.test-support.js';
 
 function connect(token: string | null = 'tok/1', protocol = 'http:') {
   let socket: FakeSocket | null = null;
-  const reportListenerError = vi.fn();
+  const reportError = vi.fn();
   const connection = connectWindow({
     location: { protocol, host: '127.0.0.1:4100' },
     token,
     createSocket: (url) => (socket = new FakeSocket(url)),
     createSyncRequest: () => new FakeSyncRequest(),
-    reportListenerError,
+    reportError,
   });
-  return { connection, socket: socket as unknown as FakeSocket, reportListenerError };
+  return { connection, socket: socket as unknown as FakeSocket, reportError };
 }
 
 describe('the window transport', () => {
@@ -101,16 +101,8 @@ describe('the window transport', () => {
     expect(() => connection!.sendSync('app:apiUrlSync', [])).toThrow("Error invoking remote method 'app:apiUrlSync': Error: window connection closed");
   });
 
-  it('settles a call whose answer cannot be read, where its id can', async () => {
-    const { connection, socket } = connect();
-    socket.open();
-    const call = connection!.invoke('k8s:get', []);
-    socket.onmessage?.({ data: `{"t":"result","id":1,"ok":true,"value":${'['.repeat(3000)}${']'.repeat(3000)}}` });
-    await expect(call).rejects.toThrow(/^Error invoking remote method 'k8s:get': WireDepthError: the message nests deeper than/);
-  });
-
   it('hands pushed events to each listener in order, and a failing listener does not stop the others', () => {
-    const { connection, socket, reportListenerError } = connect();
+    const { connection, socket, reportError } = connect();
     socket.open();
     const seen: unknown[] = [];
     const listener = (args: unknown[]) => seen.push(args);
@@ -121,7 +113,7 @@ describe('the window transport', () => {
     connection!.on('agent:event', listener);
     socket.receive({ t: 'event', channel: 'agent:event', args: [{ streamId: 's' }] });
     expect(seen).toEqual([[{ streamId: 's' }], [{ streamId: 's' }]]);
-    expect(reportListenerError).toHaveBeenCalledTimes(1);
+    expect(reportError).toHaveBeenCalledTimes(1);
     offA();
     socket.receive({ t: 'event', channel: 'agent:event', args: [2] });
     expect(seen).toHaveLength(3);
@@ -130,7 +122,7 @@ describe('the window transport', () => {
   });
 
   it('unpacks pushes that travelled together one by one, in order, as if each had come alone', () => {
-    const { connection, socket, reportListenerError } = connect();
+    const { connection, socket, reportError } = connect();
     socket.open();
     const api = createBridge({ ...connection!, zoomFactor: () => 1, pathForFile: () => '' });
     const seen: unknown[] = [];
@@ -142,12 +134,16 @@ describe('the window transport', () => {
       if (payload.n === 2) throw new Error('listener failed');
     });
     stopLate = api.onAgentEvent((payload: { n: number }) => seen.push(`late ${payload.n}`));
-    const batch = (list: unknown[][]) => socket.onmessage?.({ data: encodeEventBatch('agent:event', list.map((args) => encodeWire(args))) });
+    const batch = (lists: unknown[][]) => socket.onmessage?.({ data: eventBatchText('agent:event', lists) });
+    const output = 'x\r\n'.repeat(3000);
+    let texts = 0;
+    api.onAgentEvent((payload: { text?: string }) => void (payload.text === output && texts++));
     socket.receive({ t: 'event', channel: 'agent:event', args: [{ n: 1 }] });
-    batch([[{ n: 2 }], [{ n: 3 }], [{ n: 4, bytes: new Uint8Array([5]) }]]);
+    batch([[{ n: 2, text: output }], [{ n: 3 }], [{ n: 4, bytes: new Uint8Array([5]), text: output }]]);
     socket.receive({ t: 'event', channel: 'agent:event', args: [{ n: 5 }] });
     expect(seen).toEqual([1, 'late 1', 2, 'late 2', 3, 'late 3', 4, 5]);
-    expect(reportListenerError).toHaveBeenCalledTimes(1);
+    expect(texts).toBe(2);
+    expect(reportError).toHaveBeenCalledTimes(1);
   });
 
   it('passes control, zoom and bounds messages to the window listeners', () => {
@@ -187,5 +183,31 @@ describe('the window transport', () => {
     expect(() => connection!.sendSync('app:apiUrlSync', [])).toThrow('no handler');
     FakeSyncRequest.answer = () => ({ status: 403 });
     expect(() => connection!.sendSync('app:apiUrlSync', [])).toThrow(/403/);
+  });
+});
+
+describe('a message that cannot be read', () => {
+  it('settles a call whose answer cannot be read, where its id can', async () => {
+    const { connection, socket } = connect();
+    socket.open();
+    const call = connection!.invoke('k8s:get', []);
+    socket.onmessage?.({ data: `{"t":"result","id":1,"ok":true,"value":${'['.repeat(3000)}${']'.repeat(3000)}}` });
+    await expect(call).rejects.toThrow(/^Error invoking remote method 'k8s:get': WireDepthError: the message nests deeper than/);
+    const cut = connection!.invoke('k8s:logs', []);
+    socket.onmessage?.({ data: encodeWire({ t: 'result', id: 2, ok: true, value: 'log line\n'.repeat(500) }).slice(0, -1) });
+    await expect(cut).rejects.toThrow(/^Error invoking remote method 'k8s:logs': WireTailError: .* outside the tail/);
+  });
+
+  it('hands a listener no part of a push whose text is malformed, and says why', () => {
+    const { connection, socket, reportError } = connect();
+    socket.open();
+    const seen: unknown[] = [];
+    connection!.on('local-terminal:event', (args) => seen.push(args));
+    const text = encodeWire({ t: 'event', channel: 'local-terminal:event', args: [{ id: 't', type: 'data', data: 'ls\r\n'.repeat(1000) }] });
+    socket.onmessage?.({ data: `${text}more` });
+    expect(seen).toEqual([]);
+    expect(String(reportError.mock.calls[0]?.[0])).toMatch(/a message on 'local-terminal:event' could not be read: the message's text tail is malformed/);
+    socket.onmessage?.({ data: text });
+    expect(seen).toEqual([[{ id: 't', type: 'data', data: 'ls\r\n'.repeat(1000) }]]);
   });
 });

@@ -51,8 +51,8 @@ export interface WindowTransportDeps {
   token: string | null;
   createSocket: (url: string) => SocketLike;
   createSyncRequest: () => SyncRequestLike;
-  /** Where a listener's failure is reported, so that the other listeners still run. */
-  reportListenerError?: (error: unknown) => void;
+  /** Where a listener's failure (the other listeners still run) and a message that could not be read are reported. */
+  reportError?: (error: unknown) => void;
 }
 
 /** The window's connection: the channel transport of the bridge, plus the window's own messages. */
@@ -102,7 +102,7 @@ function closedError(channel: string): Error {
 export function connectWindow(deps: WindowTransportDeps): WindowConnection | null {
   const token = deps.token;
   if (!token) return null;
-  const report = deps.reportListenerError ?? ((error: unknown) => console.error('[bridge] listener failed', error));
+  const report = deps.reportError ?? ((error: unknown) => console.error('[bridge]', error));
 
   let state: 'connecting' | 'open' | 'closed' = 'connecting';
   const queue: string[] = [];
@@ -146,12 +146,14 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
     try {
       message = decodeWire<MainMessage>(text);
     } catch (error) {
-      // An answer that cannot be read still settles its call.
+      // An answer that cannot be read still settles its call; anything else is reported and dropped whole.
       const head = wireHeadOf(text);
       const call = head.t === 'result' && head.id !== undefined ? pending.get(head.id) : undefined;
       if (call && head.id !== undefined) {
         pending.delete(head.id);
         call.reject(new Error(invokeErrorText(call.channel, error)));
+      } else {
+        report(new Error(`a message${head.channel === undefined ? '' : ` on '${head.channel}'`} could not be read: ${error instanceof Error ? error.message : String(error)}`));
       }
       return;
     }

@@ -62,6 +62,17 @@ describe('the page outbox', () => {
     expect(pushesOf(socket.sent).map(([, [payload]]) => (payload as { n: number }).n)).toEqual([...Array(30).keys()]);
   });
 
+  it('carries long texts whole, in order, in batches it closes at their size limit', () => {
+    const { socket, box, endTask } = outbox({ batchLimit: 10_000 });
+    const texts = Array.from({ length: 12 }, (_, n) => `${n}:`.padEnd(2500 + n * 300, n % 2 ? '\u001b[0m\r\n' : 'ab'));
+    for (const [n, text] of texts.entries()) box.pushEvent('agent:event', n % 3 ? [{ n, text }] : [{ n }, text]);
+    endTask();
+    socket.takeAll();
+    expect(socket.sent.length).toBeGreaterThan(3);
+    expect(socket.sent.every((message) => message.t === 'events')).toBe(true);
+    expect(pushesOf(socket.sent).map(([, args]) => args)).toEqual(texts.map((text, n) => (n % 3 ? [{ n, text }] : [{ n }, text])));
+  });
+
   it('hands the socket no more than its bound while the page does not read; the source waits, and then all of it arrives in order', async () => {
     const { socket, box, endTask } = outbox({ highWater: 1000 });
     const payload = 'x'.repeat(90);

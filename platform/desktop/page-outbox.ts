@@ -4,7 +4,7 @@
 // page tasks), closed early at a size that keeps one message a short task on the page. The socket
 // is handed no more than a bound of text it has not yet written out: past it, messages wait here
 // in order and `whenDrained` tells the sources that can wait to hold back.
-import { encodeEventBatch, encodeWire, type MainMessage } from '../../bridge/wire.js';
+import { encodeEventBatch, encodeWire, encodeWirePart, type MainMessage, type WirePart } from '../../bridge/wire.js';
 
 /** The little of a WebSocket the outbox uses: the callback runs once the socket has written the data out. */
 export interface OutboxSocket {
@@ -25,7 +25,9 @@ export interface OutboxOptions {
 export const DEFAULT_HIGH_WATER = 1024 * 1024;
 export const DEFAULT_BATCH_LIMIT = 64 * 1024;
 
-type Entry = { kind: 'message'; text: string } | { kind: 'batch'; channel: string; parts: string[]; size: number };
+type Entry = { kind: 'message'; text: string } | { kind: 'batch'; channel: string; parts: WirePart[]; size: number; tailLength: number };
+
+const sizeOf = (part: WirePart) => part.head.length + part.tailLength;
 
 export class PageOutbox {
   private readonly queue: Entry[] = [];
@@ -51,15 +53,19 @@ export class PageOutbox {
   pushEvent(channel: string, args: unknown[]): void {
     if (this.closed) return;
     if (!this.options.coalesces(channel)) return this.post({ t: 'event', channel, args });
-    const part = encodeWire(args);
     const last = this.queue.at(-1);
-    if (last?.kind === 'batch' && last.channel === channel && last.size + part.length <= this.batchLimit) {
-      last.parts.push(part);
-      last.size += part.length + 1;
+    const open = last?.kind === 'batch' && last.channel === channel ? last : null;
+    // Its long strings go after those of the batch it joins.
+    let part = encodeWirePart(args, open?.tailLength ?? 0);
+    if (open && open.size + sizeOf(part) <= this.batchLimit) {
+      open.parts.push(part);
+      open.size += sizeOf(part) + 1;
+      open.tailLength += part.tailLength;
     } else {
-      this.queue.push({ kind: 'batch', channel, parts: [part], size: part.length + channel.length + 32 });
+      if (open && part.tailLength > 0) part = encodeWirePart(args);
+      this.queue.push({ kind: 'batch', channel, parts: [part], size: sizeOf(part) + channel.length + 32, tailLength: part.tailLength });
     }
-    this.queued += part.length;
+    this.queued += sizeOf(part);
     if (!this.flushScheduled) {
       this.flushScheduled = true;
       this.schedule(() => {
@@ -109,7 +115,7 @@ export class PageOutbox {
     while (!this.closed && this.queue.length > 0 && this.inFlight < this.highWater) {
       const entry = this.queue.shift()!;
       const text = entry.kind === 'message' ? entry.text : encodeEventBatch(entry.channel, entry.parts);
-      this.queued -= entry.kind === 'message' ? entry.text.length : entry.parts.reduce((sum, part) => sum + part.length, 0);
+      this.queued -= entry.kind === 'message' ? entry.text.length : entry.parts.reduce((sum, part) => sum + sizeOf(part), 0);
       this.inFlight += text.length;
       try {
         this.socket.send(text, () => {

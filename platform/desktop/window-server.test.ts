@@ -351,6 +351,20 @@ describe('window server', () => {
   });
 });
 
+describe('long text', () => {
+  it('crosses raw after the message’s JSON, both ways, whatever its characters; a request whose text is malformed gets an error', async () => {
+    const ws = await connect('good-token', origin);
+    const output = '\u001b[01;34mbin\u001b[0m  😀 中文\r\n'.repeat(400);
+    ws.send(encodeWire({ t: 'invoke', id: 4, channel: 'demo:echo', args: [output, 'short'] }));
+    expect(await next(ws)).toEqual({ t: 'result', id: 4, ok: true, value: { args: [output, 'short'], sender: contents.id } });
+    contents.send('demo:pushed', { data: output });
+    expect(await next(ws)).toEqual({ t: 'event', channel: 'demo:pushed', args: [{ data: output }] });
+    ws.send(`${encodeWire({ t: 'invoke', id: 5, channel: 'demo:echo', args: ['x'.repeat(5000)] })}x`);
+    expect(await next(ws)).toEqual({ t: 'result', id: 5, ok: false, error: "Error invoking remote method 'demo:echo': Error: the message's text tail is malformed: nothing names the text at 5000" });
+    ws.close();
+  });
+});
+
 describe('a page connecting while the channels are registered', () => {
   it('answers a page at once on the channels registered ahead, and holds its other messages, in order, until the rest are registered', async () => {
     let register!: () => void;

@@ -18,6 +18,7 @@ import {
   invokeErrorText,
   wireHeadOf,
   WireDepthError,
+  WireTailError,
   type PageMessage,
   type SyncRequest,
 } from '../../bridge/wire.js';
@@ -394,7 +395,7 @@ export class WindowServer {
       } catch (error) {
         // A request that cannot be read still gets its answer, where its id can be read.
         const head = wireHeadOf(text);
-        if (head.t === 'invoke' && head.id !== undefined) refuse(head.id, head.channel ?? '', error instanceof WireDepthError ? error.message : 'the message could not be read');
+        if (head.t === 'invoke' && head.id !== undefined) refuse(head.id, head.channel ?? '', error instanceof WireDepthError || error instanceof WireTailError ? error.message : 'the message could not be read');
         return;
       }
       if (contents.isDestroyed() || !message || typeof message !== 'object') return;
