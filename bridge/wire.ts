@@ -304,6 +304,17 @@ function isLength(n: unknown): n is number {
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
 }
 
+/**
+ * The text at `start` as a string of its own. A slice would only point into the frame, and V8 reads
+ * such a string (as a frame the browser handed over) char by char several times slower than a flat
+ * one: the terminal's widget reads every char it is given. Joining two pieces copies them into one
+ * flat string, at the speed of a memory copy.
+ */
+function flatCopy(text: string, start: number, length: number): string {
+  if (length < 2) return text.slice(start, start + length);
+  return [text.slice(start, start + 1), text.slice(start + 1, start + length)].join('');
+}
+
 function revived(value: unknown, decoding: Decoding): { value: unknown } | null {
   if (!isRecord(value)) return null;
   const keys = Object.keys(value);
@@ -317,7 +328,7 @@ function revived(value: unknown, decoding: Decoding): { value: unknown } | null 
     if (tailStart < 0) throw new WireTailError('a string is named but the message has no tail');
     if (!isLength(offset) || !isLength(length) || offset + length > text.length - tailStart) throw new WireTailError(`a string at ${String(offset)} of length ${String(length)} lies outside the tail`);
     decoding.taken.push([offset, length]);
-    return { value: text.slice(tailStart + offset, tailStart + offset + length) };
+    return { value: flatCopy(text, tailStart + offset, length) };
   }
   return null;
 }
