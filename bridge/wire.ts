@@ -319,18 +319,20 @@ function revived(value: unknown, decoding: Decoding): { value: unknown } | null 
   if (!isRecord(value)) return null;
   const keys = Object.keys(value);
   if (keys.length !== 1) return null;
-  const tagged = (value as Record<string, unknown>)[keys[0]];
   if (keys[0] === ABSENT_TAG) return { value: undefined };
+  const tagged = (value as Record<string, unknown>)[keys[0]];
   if (keys[0] === BYTES_TAG && typeof tagged === 'string') return { value: fromBase64(tagged) };
-  if (keys[0] === TEXT_TAG && Array.isArray(tagged) && tagged.length === 2) {
-    const [offset, length] = tagged as unknown[];
-    const { text, tailStart } = decoding;
-    if (tailStart < 0) throw new WireTailError('a string is named but the message has no tail');
-    if (!isLength(offset) || !isLength(length) || offset + length > text.length - tailStart) throw new WireTailError(`a string at ${String(offset)} of length ${String(length)} lies outside the tail`);
-    decoding.taken.push([offset, length]);
-    return { value: flatCopy(text, tailStart + offset, length) };
-  }
+  if (keys[0] === TEXT_TAG && Array.isArray(tagged) && tagged.length === 2) return { value: tailText(tagged, decoding) };
   return null;
+}
+
+// Kept out of `revived`, which stays small enough to be inlined in the walk over large answers.
+function tailText([offset, length]: unknown[], decoding: Decoding): string {
+  const { text, tailStart } = decoding;
+  if (tailStart < 0) throw new WireTailError('a string is named but the message has no tail');
+  if (!isLength(offset) || !isLength(length) || offset + length > text.length - tailStart) throw new WireTailError(`a string at ${String(offset)} of length ${String(length)} lies outside the tail`);
+  decoding.taken.push([offset, length]);
+  return flatCopy(text, tailStart + offset, length);
 }
 
 // Every character of the tail belongs to exactly one string, so a frame cut short, run together or
