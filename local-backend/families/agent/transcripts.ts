@@ -102,16 +102,24 @@ function timeText(value: unknown): string | undefined {
  * The messages as they are kept: each with `createdAt`, the time its id was first stored in the
  * conversation, else the time the writer gave (an import), else now. The window does not write
  * the time, and it places file groups and timeline events between messages by it, so a message
- * written again keeps the time it had.
+ * written again keeps the time it had, also after a write that left it out for a while (a
+ * window's write that ends before the message of a queued turn the backend just stored). Each
+ * id's time is recorded here, as the messages are about to be stored.
  */
 export function withCreationTimes<M extends Record<string, unknown>>(db: Database.Database, sessionId: string, messages: readonly M[]): Array<M & { createdAt: string }> {
   const rows = db
-    .prepare("SELECT json_extract(message, '$.id') AS id, json_extract(message, '$.createdAt') AS createdAt FROM agent_transcript_messages WHERE session_id = ?")
-    .all(sessionId) as Array<{ id: unknown; createdAt: unknown }>;
+    .prepare(
+      `SELECT message_id AS id, created_at AS createdAt FROM agent_transcript_message_times WHERE session_id = ?
+       UNION ALL SELECT json_extract(message, '$.id'), json_extract(message, '$.createdAt') FROM agent_transcript_messages WHERE session_id = ?`,
+    )
+    .all(sessionId, sessionId) as Array<{ id: unknown; createdAt: unknown }>;
   const kept = new Map<unknown, string>();
-  for (const row of rows) if (typeof row.createdAt === 'string') kept.set(row.id, row.createdAt);
+  for (const row of rows) if (typeof row.createdAt === 'string' && !kept.has(row.id)) kept.set(row.id, row.createdAt);
   const now = nowIso();
-  return messages.map((message) => ({ ...message, createdAt: kept.get(message.id) ?? timeText(message.createdAt) ?? now }));
+  const timed = messages.map((message) => ({ ...message, createdAt: kept.get(message.id) ?? timeText(message.createdAt) ?? now }));
+  const record = db.prepare('INSERT OR IGNORE INTO agent_transcript_message_times (session_id, message_id, created_at) VALUES (?, ?, ?)');
+  for (const message of timed) if (typeof message.id === 'string') record.run(sessionId, message.id, message.createdAt);
+  return timed;
 }
 
 /** Replaces the stored messages from `from` on with the given ones. */
@@ -292,6 +300,13 @@ export const agentTranscriptsFamily: Family = {
       position INTEGER NOT NULL,
       message TEXT NOT NULL,
       PRIMARY KEY (session_id, position)
+    )`,
+    // When each message id was first stored: it outlives the message, which a later write may bring back.
+    `CREATE TABLE IF NOT EXISTS agent_transcript_message_times (
+      session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,
+      message_id TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (session_id, message_id)
     )`,
     `CREATE TABLE IF NOT EXISTS agent_read_marks (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

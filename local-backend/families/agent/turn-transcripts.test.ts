@@ -119,6 +119,33 @@ describe('a turn in the stored transcript', () => {
     expect(later).toBeGreaterThan(asked);
   });
 
+  it('keeps the time a message was first stored when a window writes it again after a write that left it out', async () => {
+    agent.backend.agent.setScript({ frameDelayMs: 20 });
+    const put = (baseIndex: number, messages: unknown[]) => agent.call('owner', 'PUT', `/agent/conversations/task-left-out/transcript?teamId=${agent.teamId}`, { messages, baseIndex });
+    const untimed = (messages: Array<{ createdAt: string }>) => messages.map(({ createdAt: _, ...message }) => message);
+    await postTurn({ id: 'task-left-out', messages: [user('u1', 'first')] });
+    const firstTurn = untimed((await stored('task-left-out')).messages);
+    // A turn that hands back files starts (as a queued one does once the one before it ended): its message is stored.
+    const { streamId } = await postTurn({ id: 'task-left-out', baseIndex: 2, messages: [user('u2', 'hand me the files')] }, false);
+    const asked = Date.parse((await stored('task-left-out')).messages[2].createdAt);
+    // The window's write of the turn before takes it out; its next write, once the files are
+    // handed back, brings it back with the answer as far as the window holds it.
+    expect((await put(0, firstTurn)).status).toBe(200);
+    const groups = async () => ((await agent.call('owner', 'GET', `/agent-sessions/task-left-out/teams/${agent.teamId}/file-transfers/downloads`)).json as { groups: Array<{ createdAt: string }> }).groups;
+    await expect.poll(async () => (await groups()).length).toBe(1);
+    expect((await put(2, [user('u2', 'hand me the files'), { id: streamId, role: 'assistant', parts: [{ type: 'text', text: 'This is' }] }])).status).toBe(200);
+    await expect.poll(() => agent.backend.agent.runs.get(streamId)?.done).toBe(true);
+    const [, , again, answer] = (await stored('task-left-out')).messages.map((message: { createdAt: string }) => Date.parse(message.createdAt));
+    expect(again).toBe(asked);
+    expect(asked).toBeLessThanOrEqual(Date.parse((await groups())[0].createdAt));
+
+    // The same for an answer a write leaves out and the next one brings back.
+    const kept = untimed((await stored('task-left-out')).messages);
+    expect((await put(2, kept.slice(2, 3))).status).toBe(200);
+    expect((await put(2, kept.slice(2))).status).toBe(200);
+    expect((await stored('task-left-out')).messages.map((message: { createdAt: string }) => Date.parse(message.createdAt)).slice(2)).toEqual([asked, answer]);
+  });
+
   it('dates an answer by when its run began, so what the run handed back comes after it', async () => {
     agent.backend.agent.setScript({ frameDelayMs: 60 });
     await postTurn({ id: 'task-began', messages: [user('u1', 'take your time')] });

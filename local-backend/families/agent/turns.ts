@@ -196,7 +196,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
 
   const family: Family = {
     name: 'agent',
-    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents', 'agent_group_photos', 'agent_timeline_events', 'agent_conversation_settings', 'box_free_credits'],
+    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'agent_transcript_message_times', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents', 'agent_group_photos', 'agent_timeline_events', 'agent_conversation_settings', 'box_free_credits'],
     routes: [
       { method: 'POST', path: '/agent/conversations/:id/channel-messages', handler: postChannelMessageRoute((store, posted) => chatReplies.onPosted(store, posted), () => scriptedFailure('postFailures')) },
       { method: 'POST', path: '/agent/conversations/:id/bot-onboarding', handler: botOnboardingRoute((teamId, change) => hub.publish(teamId, change), () => scriptedFailure('onboardingFailures')) },
