@@ -7,7 +7,8 @@
 // page, fed over a plain WebSocket by the same login shell on a pseudo-terminal, its output gathered
 // as the main process gathers it (the same gathering, `core/terminals/output-gathering.ts`); the app's
 // rate is given as a share of the floor's (aim: at least 90 %). Both sides are timed the same way:
-// keys pressed through the browser, text read from the drawn rows. Frames come as fast as they are
+// keys pressed through the browser, text read from the drawn rows, each side on one page that stays
+// open from run to run. Frames come as fast as they are
 // drawn (no display rate limit), so a draw waits for no display. Run with `npm run bench
 // terminal-throughput`; BENCH_RUNS (default 3) runs each side that often, interleaved, and takes
 // each side's best.
@@ -131,8 +132,10 @@ async function measure(page: Page): Promise<Measured> {
 /**
  * The floor in a page of the app's browser: the built floor page on loopback, and one login shell on
  * a pseudo-terminal per connection whose output goes out gathered as the main process gathers it.
+ * The page stays open from run to run, as the app's window does, so both sides run each measurement
+ * on a page that went through the same earlier runs (their output and their typed keys).
  */
-async function floorRun(page: Page, size: { cols: number; rows: number }): Promise<Measured> {
+async function openFloor(page: Page, size: { cols: number; rows: number }) {
   const built = await buildFixturePage(floorRoot);
   const pty = await import('node-pty');
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
@@ -155,19 +158,21 @@ async function floorRun(page: Page, size: { cols: number; rows: number }): Promi
     socket.on('close', () => shell.kill());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  try {
-    await page.goto(`http://127.0.0.1:${(server.address() as { port: number }).port}/?cols=${size.cols}&rows=${size.rows}`);
-    await page.waitForFunction(() => (window as BenchWindow).__bench?.ready === true);
-    await page.locator('.xterm').click();
-    await page.waitForTimeout(500);
-    return await measure(page);
-  } finally {
+  const close = async () => {
     await page.close();
     for (const socket of sockets.clients) socket.terminate();
     sockets.close();
     server.close();
     rmSync(built, { recursive: true, force: true });
+  };
+  try {
+    await page.goto(`http://127.0.0.1:${(server.address() as { port: number }).port}/?cols=${size.cols}&rows=${size.rows}`);
+    await page.waitForFunction(() => (window as BenchWindow).__bench?.ready === true);
+  } catch (error) {
+    await close();
+    throw error;
   }
+  return { page, close };
 }
 
 type ProbeWindow = Window & { __probe?: { drawn(marker: string, limit?: number): Promise<number>; echoed(marker: string, before: number): Promise<number>; count(marker: string): number } };
@@ -201,15 +206,19 @@ async function openAppTerminal() {
 
 async function main() {
   const { app, size } = await openAppTerminal();
+  const floorPage = await openFloor(await app.browser.newPage({ viewport: { width: 1280, height: 800 } }), size);
   try {
     const oursRuns: Measured[] = [];
     const floorRuns: Measured[] = [];
     const loads: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       loads.push(loadavg()[0]);
+      await app.page.bringToFront();
       await app.page.locator('[data-terminal-view]:visible .xterm').click();
       oursRuns.push(await measure(app.page));
-      floorRuns.push(await floorRun(await app.browser.newPage({ viewport: { width: 1280, height: 800 } }), size));
+      await floorPage.page.bringToFront();
+      await floorPage.page.locator('.xterm').click();
+      floorRuns.push(await measure(floorPage.page));
     }
     const best = (runs: Measured[]) => runs.reduce((a, b) => (b.rate > a.rate ? b : a));
     const ours = best(oursRuns);
@@ -236,6 +245,7 @@ async function main() {
     budget(share >= 90, `the app's output rate is ${share.toFixed(0)} % of the floor's (aim: at least 90 %)`);
     budget(echoWithin(ours.idle) && echoWithin(ours.busy), 'keystroke echo in the app within 10 ms p50 and 30 ms p99, idle and busy');
   } finally {
+    await floorPage.close();
     await app.stop();
   }
 }
