@@ -8,10 +8,12 @@
 // as the main process gathers it (the same gathering, `core/terminals/output-gathering.ts`); the app's
 // rate is given as a share of the floor's (aim: at least 90 %). Both sides are timed the same way:
 // keys pressed through the browser, text read from the drawn rows, each side on one page that stays
-// open from run to run. Frames come as fast as they are
-// drawn (no display rate limit), so a draw waits for no display. Run with `npm run bench
-// terminal-throughput`; BENCH_RUNS (default 3) runs each side that often, interleaved, and takes
-// each side's best.
+// open from run to run. The budget is taken with frames at the display's pace (the browser's own
+// frame clock, about 60 frames a second, as a 60 Hz screen draws them). The same runs are then made
+// with frames as fast as they are drawn (no display rate limit): ~170 frames a second that no 60 Hz
+// screen shows, which multiplies whatever each frame costs the whole window; that share is reported
+// beside the budget, as the bound for faster screens. Run with `npm run bench terminal-throughput`;
+// BENCH_RUNS (default 3) runs each side that often per pacing, interleaved, and takes each side's best.
 import { createReadStream, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { homedir, loadavg } from 'node:os';
@@ -182,10 +184,10 @@ type BenchWindow = Window & {
 };
 
 /** The whole signed-in window on its Terminal page, its terminal ready and focused. */
-async function openAppTerminal() {
+async function openAppTerminal(browserArgs: string[]) {
   let teamId = '';
   const app = await startApp({
-    browserArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
+    browserArgs,
     beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, `bench-${randomUUID()}`).team.id),
   });
   await app.page.setViewportSize({ width: 1280, height: 800 });
@@ -204,50 +206,91 @@ async function openAppTerminal() {
   return { app, size };
 }
 
-async function main() {
-  const { app, size } = await openAppTerminal();
-  const floorPage = await openFloor(await app.browser.newPage({ viewport: { width: 1280, height: 800 } }), size);
+interface Pacing {
+  name: string;
+  browserArgs: string[];
+}
+
+/** A user's screen: the browser's own frame clock. */
+const DISPLAY_PACE: Pacing = { name: "frames at the display's pace", browserArgs: [] };
+/** Frames as fast as the page draws them, so each frame's cost counts as often as it can. */
+const UNTHROTTLED: Pacing = { name: 'frames unthrottled', browserArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'] };
+
+interface Session {
+  size: { cols: number; rows: number };
+  loads: number[];
+  ours: Measured[];
+  floor: Measured[];
+}
+
+/** RUNS runs a side, interleaved, in one browser whose frames come at the given pace. */
+async function session(pacing: Pacing): Promise<Session> {
+  const { app, size } = await openAppTerminal(pacing.browserArgs);
   try {
-    const oursRuns: Measured[] = [];
-    const floorRuns: Measured[] = [];
-    const loads: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      loads.push(loadavg()[0]);
-      await app.page.bringToFront();
-      await app.page.locator('[data-terminal-view]:visible .xterm').click();
-      oursRuns.push(await measure(app.page));
-      await floorPage.page.bringToFront();
-      await floorPage.page.locator('.xterm').click();
-      floorRuns.push(await measure(floorPage.page));
+    const floorPage = await openFloor(await app.browser.newPage({ viewport: { width: 1280, height: 800 } }), size);
+    try {
+      const result: Session = { size, loads: [], ours: [], floor: [] };
+      for (let run = 0; run < RUNS; run += 1) {
+        result.loads.push(loadavg()[0]);
+        await app.page.bringToFront();
+        await app.page.locator('[data-terminal-view]:visible .xterm').click();
+        result.ours.push(await measure(app.page));
+        await floorPage.page.bringToFront();
+        await floorPage.page.locator('.xterm').click();
+        result.floor.push(await measure(floorPage.page));
+      }
+      return result;
+    } finally {
+      await floorPage.close();
     }
-    const best = (runs: Measured[]) => runs.reduce((a, b) => (b.rate > a.rate ? b : a));
-    const ours = best(oursRuns);
-    const floor = best(floorRuns);
-    const line = (name: string, times: number[], p50Goal: number, p99Goal: number) => {
-      const p50 = percentile(times, 0.5);
-      const p99 = percentile(times, 0.99);
-      return `keystroke echo ${name}: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (${times.length} keys); ${p50 <= p50Goal && p99 <= p99Goal ? 'within' : 'OVER'} the goal of ${p50Goal} / ${p99Goal} ms`;
-    };
-    const echoWithin = (times: number[]) => percentile(times, 0.5) <= 10 && percentile(times, 0.99) <= 30;
-    const output = (run: Measured) => `output: ${(run.chars / 1024 / 1024).toFixed(1)} MB parsed in ${(run.ms / 1000).toFixed(2)} s: ${run.rate.toFixed(1)} MB/s`;
-    const share = (ours.rate / floor.rate) * 100;
-    console.log(`terminal-throughput bench (Chromium, ${size.cols}×${size.rows} cells; load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}; best of ${RUNS} runs a side)`);
-    console.log(`  every run: the app ${oursRuns.map((run) => run.rate.toFixed(1)).join(', ')} MB/s; the floor ${floorRuns.map((run) => run.rate.toFixed(1)).join(', ')} MB/s`);
-    oursRuns.forEach((run, i) => console.log(`    run ${i + 1} (load ${loads[i].toFixed(1)}): the app ${run.rate.toFixed(1)} MB/s, the floor ${floorRuns[i].rate.toFixed(1)} MB/s, ${((run.rate / floorRuns[i].rate) * 100).toFixed(0)} %`));
-    console.log(`  the app's terminal view: ${output(ours)}; ${ours.rate >= 20 ? 'within' : 'UNDER'} the goal of 20 MB/s`);
-    console.log(`    ${line('at an idle prompt', ours.idle, 10, 30)}`);
-    console.log(`    ${line('while a program prints', ours.busy, 10, 30)}`);
-    console.log(`  floor (the bare widget on a WebSocket from a pseudo-terminal, output gathered as the main process gathers it): ${output(floor)}`);
-    console.log(`    ${line('at an idle prompt', floor.idle, 10, 30)}`);
-    console.log(`    ${line('while a program prints', floor.busy, 10, 30)}`);
-    console.log(`  the app's output rate is ${share.toFixed(0)} % of the floor's`);
-    budget(ours.rate >= 20, `the app's output rate ${ours.rate.toFixed(1)} MB/s (goal 20 MB/s)`);
-    budget(share >= 90, `the app's output rate is ${share.toFixed(0)} % of the floor's (aim: at least 90 %)`);
-    budget(echoWithin(ours.idle) && echoWithin(ours.busy), 'keystroke echo in the app within 10 ms p50 and 30 ms p99, idle and busy');
   } finally {
-    await floorPage.close();
     await app.stop();
   }
+}
+
+const best = (runs: Measured[]) => runs.reduce((a, b) => (b.rate > a.rate ? b : a));
+const shareOf = (ours: Measured, floor: Measured) => (ours.rate / floor.rate) * 100;
+const output = (run: Measured) => `output: ${(run.chars / 1024 / 1024).toFixed(1)} MB parsed in ${(run.ms / 1000).toFixed(2)} s: ${run.rate.toFixed(1)} MB/s`;
+
+function echoLine(name: string, times: number[], p50Goal: number, p99Goal: number) {
+  const p50 = percentile(times, 0.5);
+  const p99 = percentile(times, 0.99);
+  return `keystroke echo ${name}: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (${times.length} keys); ${p50 <= p50Goal && p99 <= p99Goal ? 'within' : 'OVER'} the goal of ${p50Goal} / ${p99Goal} ms`;
+}
+
+/** Prints a session's runs and best rates; answers the share of the floor of the two bests. */
+function report(pacing: Pacing, run: Session, echoes: boolean): number {
+  const ours = best(run.ours);
+  const floor = best(run.floor);
+  const share = shareOf(ours, floor);
+  console.log(`  ${pacing.name} (load average ${Math.min(...run.loads).toFixed(1)}–${Math.max(...run.loads).toFixed(1)}; best of ${RUNS} runs a side)`);
+  console.log(`    every run: the app ${run.ours.map((m) => m.rate.toFixed(1)).join(', ')} MB/s; the floor ${run.floor.map((m) => m.rate.toFixed(1)).join(', ')} MB/s`);
+  run.ours.forEach((m, i) => console.log(`      run ${i + 1} (load ${run.loads[i].toFixed(1)}): the app ${m.rate.toFixed(1)} MB/s, the floor ${run.floor[i].rate.toFixed(1)} MB/s, ${shareOf(m, run.floor[i]).toFixed(1)} %`));
+  console.log(`    the app's terminal view: ${output(ours)}`);
+  if (echoes) {
+    console.log(`      ${echoLine('at an idle prompt', ours.idle, 10, 30)}`);
+    console.log(`      ${echoLine('while a program prints', ours.busy, 10, 30)}`);
+  }
+  console.log(`    floor (the bare widget on a WebSocket from a pseudo-terminal, output gathered as the main process gathers it): ${output(floor)}`);
+  if (echoes) {
+    console.log(`      ${echoLine('at an idle prompt', floor.idle, 10, 30)}`);
+    console.log(`      ${echoLine('while a program prints', floor.busy, 10, 30)}`);
+  }
+  console.log(`    the app's output rate is ${share.toFixed(1)} % of the floor's`);
+  return share;
+}
+
+async function main() {
+  const paced = await session(DISPLAY_PACE);
+  const unthrottled = await session(UNTHROTTLED);
+  console.log(`terminal-throughput bench (Chromium, ${paced.size.cols}×${paced.size.rows} cells)`);
+  const share = report(DISPLAY_PACE, paced, true);
+  const unthrottledShare = report(UNTHROTTLED, unthrottled, false);
+  const ours = best(paced.ours);
+  const echoWithin = (times: number[]) => percentile(times, 0.5) <= 10 && percentile(times, 0.99) <= 30;
+  budget(ours.rate >= 20, `the app's output rate ${ours.rate.toFixed(1)} MB/s at the display's pace (goal 20 MB/s)`);
+  budget(share >= 90, `the app's output rate at the display's pace is ${share.toFixed(1)} % of the floor's (aim: at least 90 %; ${unthrottledShare.toFixed(1)} % with frames unthrottled)`);
+  budget(echoWithin(ours.idle) && echoWithin(ours.busy), 'keystroke echo in the app within 10 ms p50 and 30 ms p99, idle and busy');
 }
 
 runBench(main);
