@@ -91,6 +91,50 @@ describe('transcript sync', () => {
     expect(written).toHaveLength(4);
   });
 
+  it('asks for the earlier part and the whole at once, in order, and retries what was not stored when one fails', async () => {
+    const asked: { ids: string[]; answer: (failure?: Error) => void }[] = [];
+    const timers: { callback: () => void; ms: number }[] = [];
+    const failing = vi.fn();
+    const u1 = { id: 'u1', role: 'user' as const, parts: [{ type: 'text' as const, text: 'hi' }] };
+    const a1 = { id: 'a1', role: 'assistant' as const, parts: [{ type: 'text' as const, text: 'Hello.' }] };
+    const u2 = { id: 'u2', role: 'user' as const, parts: [{ type: 'text' as const, text: 'next' }] };
+    const current = tab({ messages: [u1, a1, u2] });
+    const sync = createTranscriptSync({
+      getTab: () => current,
+      teamId: () => null,
+      write: (request) =>
+        new Promise((resolve, reject) => {
+          asked.push({ ids: (request.messages as { id: string }[]).map((message) => message.id), answer: (failure) => (failure ? reject(failure) : resolve(undefined)) });
+        }),
+      onFailing: failing,
+      warn: () => undefined,
+      setTimer: (callback, ms) => timers.push({ callback, ms }),
+      clearTimer: () => undefined,
+    });
+    let done = false;
+    const first = sync.now(current).then(() => void (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked.map((write) => write.ids)).toEqual([['u1', 'a1'], ['u1', 'a1', 'u2']]);
+    asked[0].answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toBe(false);
+    // The main process fails what follows a failed write; the pair is tried again as one.
+    asked[1].answer(new Error('offline'));
+    await first;
+    expect(timers.map((timer) => timer.ms)).toEqual([syncRetryDelay(1)]);
+    timers.shift()!.callback();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked.slice(2).map((write) => write.ids)).toEqual([['u1', 'a1', 'u2']]);
+    asked[2].answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(timers).toEqual([]);
+    // Stored whole: nothing more to write.
+    await sync.now(current);
+    expect(asked).toHaveLength(3);
+    // One failure is not shown; its count is cleared once the pair is stored.
+    expect(failing.mock.calls).toEqual([['session-1', null]]);
+  });
+
   it('hands the answer of each stored write on, so a cached copy of the conversation is known to be old', async () => {
     const onWritten = vi.fn();
     const answer = { messageCount: 1, transcriptUpdatedAt: '2026-12-31T21:00:00Z' };

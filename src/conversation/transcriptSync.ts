@@ -80,17 +80,21 @@ export function createTranscriptSync(deps: TranscriptSyncDeps) {
     if (disposed || synced.get(tab.sessionId) === key) return;
     try {
       // A write carries the messages from the last user message on: what comes before must be
-      // stored as the tab holds it, or the backend would keep an older copy (or a gap).
+      // stored as the tab holds it, or the backend would keep an older copy (or a gap). Both are
+      // asked for at once, the earlier part first: the main process stores them in that order,
+      // so a reload right after cannot leave the earlier part stored without what follows it.
+      const writes: Promise<void>[] = [];
       const lastUser = tab.messages.map((message) => message.role).lastIndexOf('user');
       if (lastUser > 0) {
         const before = { ...tab, messages: tab.messages.slice(0, lastUser) };
         const beforeKey = transcriptFingerprint(before);
         if (written.get(tab.sessionId) !== beforeKey && !isPrefixWritten(tab.sessionId, before)) {
-          await send(before, before.messages);
-          written.set(tab.sessionId, beforeKey);
+          writes.push(send(before, before.messages).then(() => void written.set(tab.sessionId, beforeKey)));
         }
       }
-      await send(tab, tab.messages);
+      writes.push(send(tab, tab.messages));
+      const failed = (await Promise.allSettled(writes)).find((outcome) => outcome.status === 'rejected');
+      if (failed) throw failed.reason;
       synced.set(tab.sessionId, key);
       written.set(tab.sessionId, key);
       writtenTabs.set(tab.sessionId, tab);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PeltoHttpError } from '../requests/agent-api-request.js';
-import { checkSyncRequest, createTranscriptSync, importChunks, rebaseTarget, transcriptPutBody, type TranscriptSyncRequest } from './transcript-sync.js';
+import { checkSyncRequest, createTranscriptSync, EARLIER_WRITE_FAILED_TEXT, importChunks, rebaseTarget, transcriptPutBody, type TranscriptSyncRequest } from './transcript-sync.js';
 
 const request: TranscriptSyncRequest = {
   sessionId: 's1',
@@ -111,5 +111,65 @@ describe('the re-base', () => {
     });
     await expect(sync.syncConversationTranscript({ ...request, baseIndex: 3 })).rejects.toBe(refusal);
     expect(calls).toBe(1);
+  });
+});
+
+describe('writes of one conversation', () => {
+  /** A backend whose PUTs are answered by the test, each logged as its path and first message id. */
+  function heldBackend() {
+    const puts: { path: string; first: string; answer: (failure?: Error) => void }[] = [];
+    const sync = createTranscriptSync({
+      request: (_method, path, body) =>
+        new Promise((resolve, reject) => {
+          const first = ((body as { messages: { id: string }[] }).messages[0] ?? { id: '' }).id;
+          puts.push({ path, first, answer: (failure) => (failure ? reject(failure) : resolve(undefined as never)) });
+        }),
+      warn: () => {},
+    });
+    return { puts, sync, sent: () => puts.map((put) => put.first) };
+  }
+  const write = (sessionId: string, id: string) => ({ sessionId, messages: [{ id, role: 'user' }] });
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('stores them one after another in the order asked, while another conversation goes ahead', async () => {
+    const { puts, sync, sent } = heldBackend();
+    const first = sync.syncConversationTranscript(write('s1', 'prefix'));
+    const second = sync.syncConversationTranscript(write('s1', 'tail'));
+    const other = sync.syncConversationTranscript(write('s2', 'other'));
+    await tick();
+    expect(sent()).toEqual(['prefix', 'other']);
+    puts[1].answer();
+    await expect(other).resolves.toBeUndefined();
+    await tick();
+    expect(sent()).toEqual(['prefix', 'other']);
+    puts[0].answer();
+    await first;
+    await tick();
+    expect(sent()).toEqual(['prefix', 'other', 'tail']);
+    expect(puts[2].path).toContain('s1');
+    expect(sync.pendingConversations()).toBe(1);
+    puts[2].answer();
+    await expect(second).resolves.toBeUndefined();
+    // Nothing is kept of a conversation once its writes settled.
+    expect(sync.pendingConversations()).toBe(0);
+  });
+
+  it('fails the writes behind a failed one without sending them, and sends the next one asked after', async () => {
+    const { puts, sync, sent } = heldBackend();
+    const first = sync.syncConversationTranscript(write('s1', 'prefix'));
+    const second = sync.syncConversationTranscript(write('s1', 'tail'));
+    const third = sync.syncConversationTranscript(write('s1', 'more'));
+    await tick();
+    puts[0].answer(new Error('network down'));
+    await expect(first).rejects.toThrow('network down');
+    await expect(second).rejects.toThrow(`${EARLIER_WRITE_FAILED_TEXT}: network down`);
+    await expect(third).rejects.toThrow(`${EARLIER_WRITE_FAILED_TEXT}: network down`);
+    expect(sent()).toEqual(['prefix']);
+    expect(sync.pendingConversations()).toBe(0);
+    const retry = sync.syncConversationTranscript(write('s1', 'prefix'));
+    await tick();
+    expect(sent()).toEqual(['prefix', 'prefix']);
+    puts[1].answer();
+    await expect(retry).resolves.toBeUndefined();
   });
 });

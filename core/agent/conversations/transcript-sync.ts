@@ -1,6 +1,7 @@
 // Writing a conversation's messages back to the backend: one transcript PUT, re-based once when
 // the backend says its stored transcript has another length; whole histories being copied into a
-// new conversation go in chunks of at most 512 KiB.
+// new conversation go in chunks of at most 512 KiB. Writes of one conversation are stored one
+// after another, in the order they came, so a window may ask for several at once.
 
 import { agentApiRequest, PeltoHttpError, type AgentApiRequest } from '../requests/agent-api-request.js';
 import { conversationBase, teamIdQuery } from '../requests/agent-paths.js';
@@ -8,6 +9,7 @@ import { conversationBase, teamIdQuery } from '../requests/agent-paths.js';
 export const IMPORT_CHUNK_LIMIT_BYTES = 512 * 1024;
 export const IMPORT_INCOMPLETE_TEXT = 'The chat history could not be copied in full';
 export const REBASE_WARNING = '[agent] transcript window rejected on sync; rebasing onto stored count';
+export const EARLIER_WRITE_FAILED_TEXT = 'The transcript was not stored because an earlier write of this conversation failed';
 
 export interface TranscriptSyncRequest {
   sessionId: string;
@@ -97,6 +99,14 @@ export function importAnswer(answer: unknown): { skipped: boolean; messageCount:
   return { skipped: fields.skipped === true, messageCount: count };
 }
 
+/** The failure of a write that was not sent; its message names the earlier write's failure. */
+export class EarlierWriteFailed extends Error {
+  constructor(cause: unknown) {
+    super(`${EARLIER_WRITE_FAILED_TEXT}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'EarlierWriteFailed';
+  }
+}
+
 export interface TranscriptSyncDeps {
   request: AgentApiRequest;
   warn: (...args: unknown[]) => void;
@@ -128,13 +138,34 @@ export function createTranscriptSync(deps: TranscriptSyncDeps = { request: agent
     }
   }
 
+  /** The last write asked for of each conversation, until it settles. */
+  const lastWrites = new Map<string, Promise<void>>();
+
+  /**
+   * Stores the write once the one before it of the same conversation settled. A write behind a
+   * failed one is not sent: what follows a part that was not stored would land on the wrong base.
+   */
+  function inOrder(request: TranscriptSyncRequest): Promise<void> {
+    const store = () => (request.import ? importHistory(request) : writeBack(request));
+    const before = lastWrites.get(request.sessionId);
+    const write = before
+      ? before.then(store, (failure: unknown) => {
+          throw failure instanceof EarlierWriteFailed ? failure : new EarlierWriteFailed(failure);
+        })
+      : store();
+    lastWrites.set(request.sessionId, write);
+    const settled = () => {
+      if (lastWrites.get(request.sessionId) === write) lastWrites.delete(request.sessionId);
+    };
+    write.then(settled, settled);
+    return write;
+  }
+
   return {
     /** `agent:syncConversationTranscript`: resolves with nothing once the transcript is stored. */
-    syncConversationTranscript: async (value: unknown): Promise<void> => {
-      const request = checkSyncRequest(value);
-      if (request.import) await importHistory(request);
-      else await writeBack(request);
-    },
+    syncConversationTranscript: async (value: unknown): Promise<void> => inOrder(checkSyncRequest(value)),
+    /** How many conversations have a write not settled yet. */
+    pendingConversations: () => lastWrites.size,
   };
 }
 
