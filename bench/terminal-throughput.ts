@@ -49,13 +49,20 @@ interface Measured {
 }
 
 // Runs in the page: reads the drawn rows of the visible terminal once a frame. The app's widget
-// sits in its box's shadow root, the floor's in the document (one search of the document each).
+// sits in its box's shadow root, the floor's in the document. The rows are searched for once and
+// again only when they are gone or hidden, so the probe's own work a frame does not grow with the
+// size of the page around the terminal (the whole window's document against the floor's bare one).
 const PROBE = `(() => {
   const roots = () => {
     const boxes = [...document.querySelectorAll('[data-terminal-widget]')];
     return boxes.length > 0 ? boxes.map((box) => box.shadowRoot).filter(Boolean) : [document];
   };
-  const rows = () => roots().flatMap((root) => [...root.querySelectorAll('.xterm-rows')]).find((element) => element.offsetParent !== null);
+  let found = null;
+  const rows = () => {
+    if (found && found.isConnected && found.offsetParent !== null) return found;
+    found = roots().flatMap((root) => [...root.querySelectorAll('.xterm-rows')]).find((element) => element.offsetParent !== null) ?? null;
+    return found;
+  };
   const textOf = () => rows()?.textContent ?? '';
   const count = (text, marker) => text.split(marker).length - 1;
   // A wait that fails says what the rows show, so a stall tells output that stopped coming from a marker drawn and missed.
