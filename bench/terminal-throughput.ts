@@ -2,9 +2,10 @@
 // Terminal page, a login shell on a pseudo-terminal in the main process prints, and its output
 // comes over the window's connection into the terminal view's widget. It reports the output rate
 // until the last line is drawn (goal at least 20 MB/s) and the time from a key pressed to its
-// echo drawn, p50 and p99, at an idle prompt and while a program prints (goal: within 2 ms of the
-// floor's at p50 and 5 ms at p99; an echo is drawn on the display's next frame, so no page echoes
-// faster than its frame clock allows, and the bare widget on the same clock is the honest bound).
+// echo drawn, p50 and p99, at an idle prompt and while a program prints. An echo shows on the next
+// frame, so no page echoes faster than its frame clock allows: at the display's pace the goal is
+// the bare widget's echo on the same clock (within 2 ms at p50 and 5 ms at p99), and with frames
+// unthrottled a p99 under 30 ms while a program prints.
 // Beside it, in the same run and the same Chromium, the floor: the same widget alone on a bare
 // page, fed over a plain WebSocket by the same login shell on a pseudo-terminal, its output gathered
 // as the main process gathers it (the same gathering, `core/terminals/output-gathering.ts`); the app's
@@ -271,13 +272,14 @@ function echoWithin(ours: number[], floor: number[]): boolean {
   return percentile(ours, 0.5) <= percentile(floor, 0.5) + ECHO_MARGIN.p50 && percentile(ours, 0.99) <= percentile(floor, 0.99) + ECHO_MARGIN.p99;
 }
 
-function echoLine(name: string, ours: number[], floor: number[]) {
+function echoLine(name: string, ours: number[], floor: number[], againstFloor: boolean) {
   const figures = (times: number[]) => `p50 ${percentile(times, 0.5).toFixed(2)} ms, p99 ${percentile(times, 0.99).toFixed(2)} ms`;
-  return `keystroke echo ${name} (${ours.length} keys a side): the app ${figures(ours)}; the floor ${figures(floor)}; ${echoWithin(ours, floor) ? 'within' : 'OVER'} the goal of the floor's + ${ECHO_MARGIN.p50} / ${ECHO_MARGIN.p99} ms`;
+  const verdict = againstFloor ? `; ${echoWithin(ours, floor) ? 'within' : 'OVER'} the goal of the floor's + ${ECHO_MARGIN.p50} / ${ECHO_MARGIN.p99} ms` : '';
+  return `keystroke echo ${name} (${ours.length} keys a side): the app ${figures(ours)}; the floor ${figures(floor)}${verdict}`;
 }
 
 /** Prints a session's runs and best rates; answers the share of the floor of the two bests. */
-function report(pacing: Pacing, run: Session, echoes: boolean): number {
+function report(pacing: Pacing, run: Session, echoAgainstFloor: boolean): number {
   const ours = best(run.ours);
   const floor = best(run.floor);
   const share = shareOf(ours, floor);
@@ -286,10 +288,8 @@ function report(pacing: Pacing, run: Session, echoes: boolean): number {
   run.ours.forEach((m, i) => console.log(`      run ${i + 1} (load ${run.loads[i].toFixed(1)}): the app ${m.rate.toFixed(1)} MB/s, the floor ${run.floor[i].rate.toFixed(1)} MB/s, ${shareOf(m, run.floor[i]).toFixed(1)} %`));
   console.log(`    the app's terminal view: ${output(ours)}`);
   console.log(`    floor (the bare widget on a WebSocket from a pseudo-terminal, output gathered as the main process gathers it): ${output(floor)}`);
-  if (echoes) {
-    console.log(`    ${echoLine('at an idle prompt', echoesOf(run.ours, 'idle'), echoesOf(run.floor, 'idle'))}`);
-    console.log(`    ${echoLine('while a program prints', echoesOf(run.ours, 'busy'), echoesOf(run.floor, 'busy'))}`);
-  }
+  console.log(`    ${echoLine('at an idle prompt', echoesOf(run.ours, 'idle'), echoesOf(run.floor, 'idle'), echoAgainstFloor)}`);
+  console.log(`    ${echoLine('while a program prints', echoesOf(run.ours, 'busy'), echoesOf(run.floor, 'busy'), echoAgainstFloor)}`);
   console.log(`    the app's output rate is ${share.toFixed(1)} % of the floor's`);
   return share;
 }
@@ -304,7 +304,9 @@ async function main() {
   budget(ours.rate >= 20, `the app's output rate ${ours.rate.toFixed(1)} MB/s at the display's pace (goal 20 MB/s)`);
   budget(share >= 90, `the app's output rate at the display's pace is ${share.toFixed(1)} % of the floor's (aim: at least 90 %; ${unthrottledShare.toFixed(1)} % with frames unthrottled)`);
   const echoesKept = (['idle', 'busy'] as const).every((kind) => echoWithin(echoesOf(paced.ours, kind), echoesOf(paced.floor, kind)));
-  budget(echoesKept, `keystroke echo in the app within ${ECHO_MARGIN.p50} ms of the floor's at p50 and ${ECHO_MARGIN.p99} ms at p99, idle and busy`);
+  budget(echoesKept, `keystroke echo in the app at the display's pace within ${ECHO_MARGIN.p50} ms of the floor's at p50 and ${ECHO_MARGIN.p99} ms at p99, idle and busy`);
+  const busyP99 = percentile(echoesOf(unthrottled.ours, 'busy'), 0.99);
+  budget(busyP99 < 30, `keystroke echo in the app while a program prints, frames unthrottled: p99 ${busyP99.toFixed(1)} ms (goal under 30 ms)`);
 }
 
 runBench(main);
