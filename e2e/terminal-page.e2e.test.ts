@@ -91,6 +91,36 @@ describe('the Terminal page', () => {
     await app.page.keyboard.type('echo closed-$((2+2))\n');
     await expect.poll(lines, { timeout: 10_000 }).toContain('closed-4');
   });
+
+  it('draws its cursor steady while a program floods it, and blinking again once the output stops', async () => {
+    await openFromNewTab(app.page, 'Workspace', 'Local terminal');
+    await ready();
+    await terminal().locator('.xterm').click();
+    const cursorBlinks = () => terminal().locator('.xterm-cursor').evaluate((cursor) => getComputedStyle(cursor).animationName !== 'none');
+    await expect.poll(cursorBlinks, { timeout: 10_000 }).toBe(true);
+    // The page looks at every frame while the program prints: frames whose cursor was drawn steady.
+    await terminal().evaluate((view) => {
+      const root = view.querySelector('[data-terminal-widget]')!.shadowRoot!;
+      const seen = { frames: 0, steady: 0, stop: false };
+      const look = () => {
+        const cursor = root.querySelector('.xterm-cursor');
+        seen.frames += 1;
+        if (cursor && getComputedStyle(cursor).animationName === 'none') seen.steady += 1;
+        if (!seen.stop) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      Object.assign(window, { __flood: seen });
+    });
+    await app.page.keyboard.type(`yes 'flood line' | head -c 8000000; echo; echo flood-$((5*5))\n`);
+    await expect.poll(lines, { timeout: 60_000 }).toContain('flood-25');
+    const seen = await app.page.evaluate(() => {
+      const flood = (window as unknown as { __flood: { frames: number; steady: number; stop: boolean } }).__flood;
+      flood.stop = true;
+      return flood;
+    });
+    expect(seen.steady).toBeGreaterThan(0);
+    await expect.poll(cursorBlinks, { timeout: 10_000 }).toBe(true);
+  }, 120_000);
 });
 
 describe('a local shell beside a task', () => {

@@ -45,6 +45,8 @@ export * from './HeaderEditor';
 export * from './HeaderTargetDialog';
 export * from './headerRows';
 export * from './data-table/DataTable';
+export { animationFrames, type FrameScheduler } from './data-table/frameBatch';
+export { manualFrames } from './data-table/manualFrames';
 export * from './data-table/types';
 export * from './data-table/columnWidths';
 export * from './data-table/primaryColumn';

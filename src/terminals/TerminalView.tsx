@@ -10,6 +10,7 @@ import { failureText } from '../api/errors';
 import { translate } from '../i18n/translate';
 import { TERMINAL_WIDGET_ATTRIBUTE } from '../lib/terminalWidget';
 import { createAttachFeed, fitTerminal } from './attachFeed';
+import { watchOutputFlow } from './outputFlow';
 import { terminalFamilies, type TerminalFamilyName } from './terminalFamilies';
 
 export interface TerminalViewProps {
@@ -66,6 +67,9 @@ function cellSize(): { width: number; height: number } {
   return { width: metrics.width / 20, height: height || FONT_SIZE * 1.2 };
 }
 
+/** Set on the widget's box while output flows, so its cursor is drawn steady (`outputFlow.ts`). */
+const FLOWING_ATTRIBUTE = 'data-output-flowing';
+
 /**
  * The box the widget opens in, inside a shadow root of `host` with the widget's own style sheet.
  * While a program prints the widget makes dozens of new cells a frame, and the document's rules
@@ -73,15 +77,28 @@ function cellSize(): { width: number; height: number } {
  * each; in its own root only the widget's rules are. The root delegates focus to the widget's
  * input, so focusing the host (a focus given back after a dialog) focuses the terminal; and the
  * widget's animation events (its cursor's blink starts again on every redraw) stay inside it.
+ * While output flows the cursor's blink is left out (the widget's own rule for it is more specific).
  */
 function widgetMount(host: HTMLElement): HTMLElement {
   const root = host.shadowRoot ?? host.attachShadow({ mode: 'open', delegatesFocus: true });
   const sheet = host.ownerDocument.createElement('style');
-  sheet.textContent = `${widgetCss}\n.widget-mount { height: 100%; width: 100%; }`;
+  sheet.textContent = `${widgetCss}\n.widget-mount { height: 100%; width: 100%; }\n.widget-mount[${FLOWING_ATTRIBUTE}] .xterm-cursor { animation: none !important; }`;
   const mount = host.ownerDocument.createElement('div');
   mount.className = 'widget-mount';
   root.replaceChildren(sheet, mount);
   return mount;
+}
+
+/** Opens the widget in the box's shadow root; answers what stops its watch on the output's flow. */
+function openInBox(term: Terminal, box: HTMLElement): () => void {
+  const mount = widgetMount(box);
+  term.open(mount);
+  const flow = watchOutputFlow((flowing) => mount.toggleAttribute(FLOWING_ATTRIBUTE, flowing));
+  const parsing = term.onWriteParsed(() => flow.parsed());
+  return () => {
+    parsing.dispose();
+    flow.dispose();
+  };
 }
 
 const RED = '\u001b[31m';
@@ -136,7 +153,7 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
     const opening = fitTerminal(element.clientWidth, element.clientHeight, cell.width, cell.height);
     const term = new Terminal({ ...(opening ?? {}), fontSize: FONT_SIZE, fontFamily: FONT_FAMILY, lineHeight: LINE_HEIGHT, cursorBlink: true, scrollback: 5000, allowProposedApi: false, ...(themeRef.current ? { theme: themeRef.current } : {}) });
     termRef.current = term;
-    term.open(widgetMount(widgetBox));
+    const closeWidget = openInBox(term, widgetBox);
     terminalRef.current?.(term);
     const fit = () => {
       const size = fitTerminal(element.clientWidth, element.clientHeight, cell.width, cell.height);
@@ -236,6 +253,7 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
       observer?.disconnect();
       typing.dispose();
       sizing.dispose();
+      closeWidget();
       unsubscribe();
       void calls.detach?.(id).catch(() => undefined);
       terminalRef.current?.(null);
