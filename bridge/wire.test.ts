@@ -2,6 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeWire, encodeEventBatch, encodeWire, encodeWirePart, invokeErrorText, MAX_WIRE_DEPTH, WIRE_TAIL_MIN_LENGTH, WireDepthError, WireTailError, wireHeadOf, zoomFactorOfLevel } from './wire.js';
 import { eventBatchText } from './page/fakes.test-support.js';
 
+const long = (unit: string, length = WIRE_TAIL_MIN_LENGTH) => unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+const yes = long('terminal line 0123456789\r\n', 17 * 1024);
+const colours = long('\u001b[0m\u001b[01;34mbin\u001b[0m  \u001b[01;32mrun.sh\u001b[0m\r\n', 17 * 1024);
+// A frame crosses the socket as UTF-8.
+const overSocket = (text: string) => Buffer.from(text, 'utf8').toString('utf8');
+
 describe('the wire', () => {
   it('carries byte arrays as byte arrays, at any depth', () => {
     const message = { t: 'invoke', id: 1, channel: 'fileTransfer:upload', args: [{ name: 'a.bin', bytes: new Uint8Array([0, 1, 254, 255]) }, [new Uint8Array(0)]] };
@@ -78,6 +84,18 @@ describe('the wire', () => {
       expect(decoded).toEqual({ bytes: new Uint8Array([5]) });
     });
 
+    // Each level an object whose only key is a tag name, which crosses wrapped: the wrapper is no level of its own.
+    it.each([
+      ['takes', MAX_WIRE_DEPTH, true],
+      ['refuses', MAX_WIRE_DEPTH + 1, false],
+    ])('%s objects shaped like tags %i levels deep', (_what, levels, taken) => {
+      let value: unknown = 'bottom';
+      for (let level = 0; level < levels; level++) value = { [level % 2 ? '$tavrinAbsent' : '$tavrinObject']: value };
+      const text = encodeWire(value);
+      if (taken) expect(decodeWire(text)).toStrictEqual(value);
+      else expect(() => decodeWire(text)).toThrow(WireDepthError);
+    });
+
     it('keeps a tagged "__proto__" key a plain key', () => {
       const decoded = decodeWire<Record<string, unknown>>('{"__proto__":{"$tavrinBytes":"AQ=="}}');
       expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
@@ -92,9 +110,6 @@ describe('the wire', () => {
   });
 
   describe('long strings', () => {
-    const long = (unit: string, length = WIRE_TAIL_MIN_LENGTH) => unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
-    const yes = long('terminal line 0123456789\r\n', 17 * 1024);
-    const colours = long('\u001b[0m\u001b[01;34mbin\u001b[0m  \u001b[01;32mrun.sh\u001b[0m\r\n', 17 * 1024);
     const headOf = (text: string) => text.split('\n', 1)[0];
 
     it('cross in the tail, unescaped, and the head stays small', () => {
@@ -104,9 +119,6 @@ describe('the wire', () => {
       expect(text.slice(headOf(text).length + 1)).toBe(colours);
       expect(decodeWire(text)).toEqual(message);
     });
-
-    // A frame crosses the socket as UTF-8.
-    const overSocket = (text: string) => Buffer.from(text, 'utf8').toString('utf8');
 
     it.each<[string, unknown, number, unknown?]>([
       ['several, at any depth, beside bytes and absent entries', { a: [yes, undefined, new Uint8Array([1, 2])], b: { c: colours, d: 'short' }, e: [[yes]] }, 3],
@@ -162,5 +174,48 @@ describe('the wire', () => {
       expect(() => decodeWire(text)).toThrow(reason);
       expect(wireHeadOf(text)).toEqual({ t: 'result', id: 9 });
     });
+  });
+});
+
+// A tool's input, a file's parsed JSON or a setting may hold an object of exactly a tag's shape.
+describe('data shaped like a tag on the wire', () => {
+  const lookalikes: [string, Record<string, unknown>][] = [
+    ['bytes', { $tavrinBytes: 'aGk=' }],
+    ['an absent entry', { $tavrinAbsent: 1 }],
+    ['a long string', { $tavrinText: [0, 5] }],
+    ['a long string the tail holds', { $tavrinText: [0, yes.length] }],
+    ['the wrapper', { $tavrinObject: { a: 1 } }],
+  ];
+  const places: [string, (data: unknown) => unknown][] = [
+    ['at the top', (data) => data],
+    ['nested', (data) => ({ a: { b: data } })],
+    ['in a list', (data) => [data, undefined, data]],
+    ['between long strings', (data) => ({ t: 'event', channel: 'agent:event', args: [yes, { data }, [colours]] })],
+  ];
+  it.each(lookalikes.flatMap(([name, data]) => places.map(([where, place]) => [name, where, place(data)] as const)))('as %s, %s, crosses as it was', (_name, _where, value) => {
+    expect(decodeWire(overSocket(encodeWire(value)))).toStrictEqual(value);
+  });
+
+  it.each<[string, unknown, number, unknown?]>([
+    ['a long string and bytes inside it', { $tavrinText: [yes, new Uint8Array([0, 255])] }, 1],
+    ['a long string, bytes and an absent entry as its one field', [{ $tavrinText: colours }, { $tavrinBytes: new Uint8Array([7]) }, { $tavrinAbsent: [undefined] }], 1],
+    ['the wrapper around a tag name', { $tavrinObject: { $tavrinText: [yes, 'x'] } }, 1],
+    ['its one field beside fields JSON leaves out', { $tavrinBytes: 'aGk=', gone: undefined, run: () => 1 }, 0, { $tavrinBytes: 'aGk=' }],
+    ['from a toJSON', [{ toJSON: () => ({ $tavrinAbsent: 1 }) }], 0, [{ $tavrinAbsent: 1 }]],
+    ['under a key named "__proto__"', JSON.parse(`{"__proto__":{"$tavrinBytes":"aGk="},"text":${JSON.stringify(yes)}}`), 1],
+  ])('with %s round-trips', (_what, value, tailed, expected = value) => {
+    expect(encodeWirePart(value).tail).toHaveLength(tailed);
+    expect(decodeWire(overSocket(encodeWire(value)))).toStrictEqual(expected);
+  });
+
+  it('crosses in pushes batched together, at the tail offsets of the parts before it', () => {
+    const lists = [[{ n: 1, data: yes }], [{ $tavrinText: [0, yes.length] }], [{ data: colours, look: { $tavrinText: colours } }]];
+    expect(decodeWire(overSocket(eventBatchText('agent:event', lists)))).toStrictEqual({ t: 'events', channel: 'agent:event', list: lists });
+  });
+
+  it('is left as JSON writes it when a tag name is one key among others', () => {
+    const value = { $tavrinBytes: 'aGk=', name: 'a.bin', list: [{ $tavrinText: [0, 5], n: 1 }, { $tavrinAbsent: 1, $tavrinObject: {} }] };
+    expect(encodeWire(value)).toBe(JSON.stringify(value));
+    expect(decodeWire(encodeWire(value))).toStrictEqual(value);
   });
 });

@@ -131,6 +131,13 @@ const ABSENT_TAG = '$tavrinAbsent';
 // message's JSON and follows it, after its one newline, in a raw tail. Its place in the JSON holds
 // this tag with where it starts in the tail and how long it is, both in UTF-16 units.
 const TEXT_TAG = '$tavrinText';
+// Plain data whose only key is one of these names would be read as a tag: it crosses wrapped in
+// this one, and the reader takes what it wraps as the object itself.
+const OBJECT_TAG = '$tavrinObject';
+
+function isTagName(key: string): boolean {
+  return key === BYTES_TAG || key === TEXT_TAG || key === ABSENT_TAG || key === OBJECT_TAG;
+}
 
 /** Strings at least this long travel in the tail; shorter ones cost less escaped than tagged. */
 export const WIRE_TAIL_MIN_LENGTH = 2048;
@@ -219,6 +226,9 @@ function formOfObject(v: object, encoding: Encoding, turned: boolean): unknown {
     }
   } else {
     const keys = Object.keys(v);
+    // The fields JSON writes (it leaves out undefined, functions and symbols): how many, and the last.
+    let written = 0;
+    let writtenKey = '';
     for (let i = 0; i < keys.length; i++) {
       const child = (v as Record<string, unknown>)[keys[i]];
       const form = wireForm(child, keys[i], false, encoding);
@@ -229,6 +239,14 @@ function formOfObject(v: object, encoding: Encoding, turned: boolean): unknown {
       }
       // JSON leaves out a function as a field, so a copy need not hold one (nor a toJSON).
       if (copy && typeof form !== 'function') (copy as Record<string, unknown>)[keys[i]] = form;
+      if (form !== undefined && typeof form !== 'function' && typeof form !== 'symbol') {
+        written++;
+        writtenKey = keys[i];
+      }
+    }
+    if (written === 1 && isTagName(writtenKey)) {
+      encoding.ancestors.delete(v);
+      return { [OBJECT_TAG]: copy ?? v };
     }
   }
   encoding.ancestors.delete(v);
@@ -315,7 +333,11 @@ function flatCopy(text: string, start: number, length: number): string {
   return [text.slice(start, start + 1), text.slice(start + 1, start + length)].join('');
 }
 
-function revived(value: unknown, decoding: Decoding): { value: unknown } | null {
+/**
+ * What a tag stands for, or null for plain data. A wrapped object (`wrapped`) is the plain object
+ * itself: its fields are still read for tags, but never the object as one.
+ */
+function revived(value: unknown, decoding: Decoding): { value: unknown; wrapped?: true } | null {
   if (!isRecord(value)) return null;
   const keys = Object.keys(value);
   if (keys.length !== 1) return null;
@@ -323,6 +345,7 @@ function revived(value: unknown, decoding: Decoding): { value: unknown } | null 
   const tagged = (value as Record<string, unknown>)[keys[0]];
   if (keys[0] === BYTES_TAG && typeof tagged === 'string') return { value: fromBase64(tagged) };
   if (keys[0] === TEXT_TAG && Array.isArray(tagged) && tagged.length === 2) return { value: tailText(tagged, decoding) };
+  if (keys[0] === OBJECT_TAG && isRecord(tagged)) return { value: tagged, wrapped: true };
   return null;
 }
 
@@ -363,12 +386,13 @@ function headOf(text: string): { head: string; tailStart: number } {
 export function decodeWire<T = unknown>(text: string): T {
   const { head, tailStart } = headOf(text);
   const decoding: Decoding = { text, tailStart, taken: [] };
-  const root: unknown = JSON.parse(head);
+  let root: unknown = JSON.parse(head);
   const top = revived(root, decoding);
-  if (top) {
+  if (top && !top.wrapped) {
     checkTail(decoding);
     return top.value as T;
   }
+  if (top) root = top.value;
   const stack: { node: Record<string, unknown> | unknown[]; depth: number }[] = [];
   if (root && typeof root === 'object') stack.push({ node: root as Record<string, unknown>, depth: 1 });
   while (stack.length > 0) {
@@ -381,8 +405,11 @@ export function decodeWire<T = unknown>(text: string): T {
       const swap = revived(child, decoding);
       if (!swap) stack.push({ node: child as Record<string, unknown>, depth: depth + 1 });
       else if (swap.value === undefined && !isList) delete (node as Record<string, unknown>)[key];
-      // Defined as an own property: a key such as "__proto__" stays a plain key.
-      else Object.defineProperty(node, key, { value: swap.value, writable: true, enumerable: true, configurable: true });
+      else {
+        // Defined as an own property: a key such as "__proto__" stays a plain key.
+        Object.defineProperty(node, key, { value: swap.value, writable: true, enumerable: true, configurable: true });
+        if (swap.wrapped) stack.push({ node: swap.value as Record<string, unknown>, depth: depth + 1 });
+      }
     }
   }
   checkTail(decoding);
