@@ -26,6 +26,9 @@ vi.mock('@xterm/xterm', () => ({
     onResize() {
       return { dispose() {} };
     }
+    onWriteParsed() {
+      return { dispose() {} };
+    }
   },
 }));
 vi.mock('@xterm/xterm/css/xterm.css', () => ({}));
