@@ -9,23 +9,15 @@ export function budget(ok: boolean, text: string): boolean {
   return ok;
 }
 
-/** How far over its floor's p99 a page's p99 may be where the floor itself is over the frame budget. */
-export const FLOOR_MARGIN_MS = 1;
-
 /**
  * A frame bench's budget as the frames a user feels: p99 within the frame budget. A lone frame
  * over 16 ms among thousands comes as often on the idle page beside it (the floor) when the
  * machine is shared, so it says nothing of the page; one frame in a hundred is a stutter a user sees.
- * Where the floor (the same motion over an empty page) is itself over the budget, no page can be
- * within it on this machine (a scroll of thousands of pixels waits for the next refresh on an
- * empty scroller too): the page is then held to the floor's p99 and a millisecond.
  */
 export function frameBudget(name: string, frames: readonly number[], floor: readonly number[]): boolean {
   const p99 = percentile(frames.slice().sort((a, b) => a - b), 0.99);
   const floorP99 = percentile(floor.slice().sort((a, b) => a - b), 0.99);
-  const limit = Math.max(FRAME_BUDGET_MS, floorP99 + FLOOR_MARGIN_MS);
-  const held = limit > FRAME_BUDGET_MS ? `the floor's p99 ${floorP99.toFixed(2)} ms + ${FLOOR_MARGIN_MS} ms, the floor being over ${FRAME_BUDGET_MS} ms` : `${FRAME_BUDGET_MS} ms; floor p99 ${floorP99.toFixed(2)} ms`;
-  return budget(p99 <= limit, `${name}: p99 ${p99.toFixed(2)} ms (budget ${held})`);
+  return budget(p99 <= FRAME_BUDGET_MS, `${name}: p99 ${p99.toFixed(2)} ms (budget ${FRAME_BUDGET_MS} ms; floor p99 ${floorP99.toFixed(2)} ms)`);
 }
 
 /** Runs a bench's body: a failure is said plainly and fails the run. */
