@@ -55,6 +55,13 @@ export interface ScrollResult {
 }
 
 /**
+ * A scroll script's jump of `px` down, back to the top where the next would pass the end: a step
+ * that scrolls nothing draws nothing, and a frame that draws nothing waits for the display's next
+ * refresh, so frames timed past the end would be the display's, not the page's.
+ */
+export const jumpDown = (px: number): string => `(scroller.scrollTop + scroller.clientHeight + ${px} <= scroller.scrollHeight ? ${px} : -scroller.scrollTop)`;
+
+/**
  * The page-side scroll, as text so the TypeScript loader adds nothing to it: `total` frames, each
  * moving `scroller.scrollTop` by `delta` (a JavaScript expression of `step` and `total`), noting
  * the `attribute` of every `rows` element in view. With `mark`, each frame leaves a mark in a trace

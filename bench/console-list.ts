@@ -5,17 +5,14 @@
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary, idleFrames, scrollRun, scrollScript, launchBenchBrowser } from './_measure';
+import { frameSummary, idleFrames, jumpDown, scrollRun, scrollScript, launchBenchBrowser } from './_measure';
 import { frameBudget, runBench } from './_verdict';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const ROWS = 20_000;
 const pageRoot = fileURLToPath(new URL('./console-list-page/', import.meta.url));
 const ROW = '.kit-table-body [role="row"][data-index]';
-// Jumps of 4,000 px, back to the top whenever the next would pass the end: a jump past the end
-// scrolls nothing, and a frame that draws nothing waits for the display's next refresh.
-const JUMP = '(scroller.scrollTop + scroller.clientHeight + 4000 <= scroller.scrollHeight ? 4000 : -scroller.scrollTop)';
-const SCROLL_SCRIPT = scrollScript('.kit-table-scroll', ROW, 'data-index', `step < 300 ? 150 : step < 600 ? -150 : ${JUMP}`, false, 900);
+const SCROLL_SCRIPT = scrollScript('.kit-table-scroll', ROW, 'data-index', `step < 300 ? 150 : step < 600 ? -150 : ${jumpDown(4000)}`, false, 900);
 const EMPTY_SCROLLER = `<div class="kit-table-scroll" style="height:100vh;overflow:auto"><div style="height:600000px"></div></div>`;
 
 // Runs in the page: 600 frames, a poll every 30 of them, each answered with 20 rows changed.

@@ -21,7 +21,7 @@ import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-sup
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
 import { describeFrames, kindTotal, traced } from './_frameTrace';
-import { idleFrames, inspectorOf, percentile, scrollScript } from './_measure';
+import { idleFrames, inspectorOf, jumpDown, percentile, scrollScript } from './_measure';
 import { loadavg } from 'node:os';
 import { budget } from './_verdict';
 
@@ -37,7 +37,7 @@ const LIST = '[data-tab-content]:not([hidden]) [data-k8s-list="pods"]';
 const SCROLLER = `${LIST} .kit-table-scroll`;
 const ROWS = `${LIST} [role="row"][data-index]`;
 // Down by a wheel's worth a frame, back up, then jumps, as a person reads a long list.
-const scroll = (mark: boolean) => scrollScript(SCROLLER, ROWS, 'data-index', 'step < 200 ? 150 : step < 400 ? -150 : 4000', mark, 600);
+const scroll = (mark: boolean) => scrollScript(SCROLLER, ROWS, 'data-index', `step < 200 ? 150 : step < 400 ? -150 : ${jumpDown(4000)}`, mark, 600);
 const SCROLL = scroll(false);
 
 let teamId = '';
@@ -126,6 +126,8 @@ try {
   let heapAtMinute1 = 0;
   for (let minute = 1; minute <= MINUTES; minute++) {
     const minuteStart = Date.now();
+    // Each minute's scroll starts at the top, as the first did, not where the last one ended.
+    await app.page.evaluate((scroller) => void (document.querySelector(scroller)!.scrollTop = 0), SCROLLER);
     const { frames, rowsSeen } = (await app.page.evaluate(SCROLL)) as { frames: number[]; rowsSeen: number };
     all.push(...frames);
     const sorted = frames.slice().sort((a, b) => a - b);
