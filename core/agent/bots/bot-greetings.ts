@@ -2,8 +2,10 @@
 // texts (the Bot works in the user's own agent CLI on this computer), the starter-computer texts
 // (the first computer with free trial credit), and the closing sentence about the picked tools.
 
-export const GREETING_LOCALES = ['en', 'zh-TW', 'zh-CN', 'ja', 'ko', 'th', 'id', 'es', 'fr'] as const;
-export type GreetingLocale = (typeof GREETING_LOCALES)[number];
+import { isLocaleCode, type LocaleCode } from '../../../src/i18n/languages.js';
+
+/** Every language the app speaks greets in its own words: a new language fails the typecheck here until it has them. */
+export type GreetingLocale = LocaleCode;
 
 export interface GreetingTexts {
   ownRuntimeIntro: (runtime: string) => string;
@@ -111,5 +113,5 @@ export const GREETING_TEXTS: Record<GreetingLocale, GreetingTexts> = {
 
 /** A known greeting locale, else "en". */
 export function greetingLocaleOf(locale: unknown): GreetingLocale {
-  return (GREETING_LOCALES as readonly unknown[]).includes(locale) ? (locale as GreetingLocale) : 'en';
+  return isLocaleCode(locale) ? locale : 'en';
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GUIDE_INSTRUCTIONS, GUIDE_BOT_NAME } from './guide-bundle.js';
 import { starterBundle, starterGreeting, starterInstructions } from './starter-instructions.js';
+import { supportedLanguages } from '../../../src/i18n/languages.js';
 
 const paragraphs = (text: string) => text.split('\n\n');
 
@@ -25,6 +26,14 @@ describe('the starter greeting', () => {
     expect(paragraphs(starterGreeting('claude-code', 'ja', ['GitHub', 'Linear', 'Jira']))[2]).toBe('GitHub、Linear、Jira を選びましたね。下のツールから 1 つ選んで接続すれば、始められます。');
     expect(paragraphs(starterGreeting('claude-code', 'fr', []))[0]).toBe('Bonjour ! Je travaille dans Claude Code sur cet ordinateur, avec votre propre compte Claude Code.');
     expect(starterGreeting('claude-code', 'de', [])).toBe(starterGreeting('claude-code', 'en', []));
+  });
+
+  it('greets and sets the reply language in every language the app speaks, none of them by the English fallback', () => {
+    const english = { greeting: starterGreeting('opencode', 'en', ['GitHub']), rule: starterInstructions('opencode', 'en', []).split('\n\n')[0] };
+    for (const { code } of supportedLanguages.filter((language) => language.code !== 'en')) {
+      expect(starterGreeting('opencode', code, ['GitHub']), code).not.toBe(english.greeting);
+      expect(starterInstructions('opencode', code, []).split('\n\n')[0], code).not.toBe(english.rule);
+    }
   });
 });
 
