@@ -1,29 +1,24 @@
 // Starts the app as a user does (local backend, then the main process with a fresh user-data
 // folder on free loopback ports) and opens its windows in Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { findChromium, launchChromium } from '../scripts/chromium.mjs';
 
 export const repoRoot = join(import.meta.dirname, '..');
 
+export { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+
 export function chromiumPath(): string {
-  if (process.env.TAVRIN_CHROMIUM && existsSync(process.env.TAVRIN_CHROMIUM)) return process.env.TAVRIN_CHROMIUM;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium was not found; npm test installs it');
+  const found = findChromium();
+  if (!found) throw new Error('Chromium was not found; npm test installs it');
+  return found;
 }
 
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-features=Translate'];
-
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
-}
+export const launchBrowser = launchChromium;
 
 export interface AppDirs {
   base: string;

@@ -3,7 +3,7 @@
 // from the bottom edge). Run once after changing a face or a layout: `npx tsx scripts/app-icons.ts`.
 import { readFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser } from '../e2e/harness.js';
+import { launchChromium } from './chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'src/public/app-icons');
@@ -39,7 +39,7 @@ function productMark(): string {
 
 async function main() {
   mkdirSync(out, { recursive: true });
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
   const shoot = async (id: string, markup: string) => {
     await page.setContent(`<html><body style="margin:0;width:${SIZE}px;height:${SIZE}px;background:transparent;position:relative">${markup}</body></html>`);

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { runBuilds } from './builds.mjs';
+import { findChromium } from './chromium.mjs';
 import { installedFromLock } from './lock-state.mjs';
 import { nodeHeadersChoice, nodeHeadersFacts } from './node-headers.mjs';
 import { packagesToInstall, progressLine, readNpmLine, runningScripts, shouldPrint } from './install-progress.mjs';
@@ -113,18 +114,7 @@ export async function ensurePackages() {
   writeFileSync(state.stamp, state.digest);
 }
 
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-export function findChromium() {
-  if (process.env.TAVRIN_CHROMIUM && existsSync(process.env.TAVRIN_CHROMIUM)) return process.env.TAVRIN_CHROMIUM;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of CHROMIUM_NAMES) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
+export { findChromium };
 
 /** The browser tests need Chromium: Debian's package is installed when we may, else we say how. */
 export function ensureChromium() {
