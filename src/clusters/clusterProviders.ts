@@ -6,7 +6,7 @@
 // and the kube context call.
 import type { BridgeRequestName } from '../api/bridge';
 import type { WorkspaceScope } from '../navigation/scope';
-import { clusterIdentityOf, withClusterIdentity, type ClusterRecord, type ClusterScope } from './clusterScope';
+import { clusterIdentityIn, withClusterIdentity, type ClusterRecord, type ClusterScope } from './clusterScope';
 
 /** How the cluster switcher reads a provider's listed clusters. */
 export interface ClusterSwitcherFacts {
@@ -111,5 +111,5 @@ export function clusterProviderRows(): readonly ClusterProviderRow[] {
 export function serviceParentScope(row: ClusterProviderRow, scope: ClusterScope): WorkspaceScope | null {
   if (!row.service) return null;
   const parent = { kind: row.parentKind, teamId: scope.teamId, [row.service.parentIdField ?? 'accountId']: scope.parentId };
-  return withClusterIdentity(parent, row, clusterIdentityOf(scope)) as WorkspaceScope;
+  return withClusterIdentity(parent, row, clusterIdentityIn(scope, row)) as WorkspaceScope;
 }

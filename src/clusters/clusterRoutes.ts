@@ -1,6 +1,7 @@
 // Kubernetes cluster paths: /teams/{team}/k8s/{provider}/{connection}/{region}/{cluster}, then
 // the section (or a custom resource type) and optionally one resource.
-import { clusterIdOf, clusterIdentityOf, withClusterIdentity, type ClusterProvider, type ClusterScope } from './clusterScope';
+import { clusterIdOf, clusterIdentityOf } from './clusterIdentity';
+import { withClusterIdentity, type ClusterProvider, type ClusterScope } from './clusterScope';
 import { clusterProvider } from './clusterProviders';
 import { makeNavState, type NavState, type NavTarget } from '../navigation/navState';
 import { type K8sResourceTarget } from './clusterScope';

@@ -1,7 +1,6 @@
 // The Kubernetes cluster scope: a cluster reached through a cloud binding or enrolled on
-// premises, the record a binding's cluster list gives, and the identity of its kube context.
-import type { WorkspaceScope } from '../navigation/scope';
-import { clusterProviderOfScope } from './clusterProviders';
+// premises, the record a binding's cluster list gives, and the fields its provider's row names
+// (read with the row in hand; `clusterIdentity.ts` reads them through the scope's own row).
 
 declare module '../navigation/scope' {
   interface WorkspaceScopes {
@@ -66,16 +65,6 @@ export function clusterIdIn(record: object, row: { clusterId?: { field: string }
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
-/** The provider's own id of the cluster, kept in the scope's field its row names; undefined where it keeps none. */
-export function clusterIdOf(scope: ClusterScope): string | number | undefined {
-  return clusterIdIn(scope, clusterProviderOfScope(scope));
-}
-
-/** The cluster's own id at its provider: the id its provider keeps in the scope, else the name. */
-export function providerClusterId(scope: ClusterScope): string | number | null {
-  return clusterProviderOfScope(scope)?.clusterId ? (clusterIdOf(scope) ?? null) : scope.clusterName;
-}
-
 /** The text in a record's field, where a field is named and holds a non-empty text. */
 function identityIn(record: object, field: string | undefined): string | undefined {
   const value = field ? (record as Readonly<Record<string, unknown>>)[field] : undefined;
@@ -87,38 +76,9 @@ export function clusterIdentityIn(record: object, row: { identity?: string } | u
   return identityIn(record, row?.identity);
 }
 
-/** The id of the identity the cluster is reached through; undefined for the binding's default. */
-export function clusterIdentityOf(scope: ClusterScope): string | undefined {
-  return clusterIdentityIn(scope, clusterProviderOfScope(scope));
-}
-
 /** The record with the identity written in the field the provider's row names; the record itself for none (or a row without one). */
 export function withClusterIdentity<T extends object>(record: T, row: { identity?: string } | undefined, id: string | undefined): T {
   return row?.identity && id ? { ...record, [row.identity]: id } : record;
-}
-
-/**
- * Names the Kubernetes connection behind a cluster scope; null for every other kind. The
- * namespace is left out, so scopes that differ only in namespace share one kube context.
- */
-export function clusterIdentityKey(scope: WorkspaceScope | null | undefined): string | null {
-  if (!scope || scope.kind !== 'cluster') return null;
-  return JSON.stringify([
-    scope.teamId,
-    scope.parentKind,
-    scope.parentId,
-    scope.provider,
-    scope.region,
-    providerClusterId(scope),
-    ...identityKey(scope),
-  ]);
-}
-
-/** The identity as a kube context's key names it: its field and id, else none. */
-function identityKey(scope: ClusterScope): [string | null, string | null] {
-  const id = clusterIdentityOf(scope);
-  const field = clusterProviderOfScope(scope)?.identity;
-  return id && field ? [field, id] : [null, null];
 }
 
 /** A Kubernetes resource opened on a cluster page. */

@@ -3,7 +3,8 @@
 import type { ClusterContext } from '../../bridge/contracts/index';
 import { type BridgeCall, callByName, windowBridgeCall } from '../api/bridge';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../lib/storedValue';
-import { clusterIdOf, clusterIdentityIn, clusterIdentityOf, withClusterIdentity, type ClusterIdentity, type ClusterParentKind, type ClusterRecord, type ClusterScope } from './clusterScope';
+import { clusterIdOf, clusterIdentityOf } from './clusterIdentity';
+import { clusterIdentityIn, withClusterIdentity, type ClusterIdentity, type ClusterParentKind, type ClusterRecord, type ClusterScope } from './clusterScope';
 import { clusterProvider, clusterProviderOfParent, clusterProviderOfScope } from './clusterProviders';
 
 export type { ClusterRecord };

@@ -14,4 +14,5 @@ export * from './parentClusters';
 export * from './clusterParent';
 export { kubeKindIcon } from './clusterCrumbs';
 export * from './clusterScope';
+export * from './clusterIdentity';
 export * from './scopeClusters';
