@@ -7,6 +7,7 @@ import type { RuntimeDesktopEvent, RuntimeDesktopTarget, RuntimeTerminalTarget }
 import { LOCAL_TERMINAL_EVENT } from './local-terminals.js';
 import { clampTerminalSize, DEFAULT_COLUMNS, DEFAULT_ROWS, pushTo, REPLAY_DATA_LIMIT, ReplayBuffer, type TerminalEvent, type TerminalOwner } from './session-protocol.js';
 import { isRecord } from '../../bridge/records.js';
+import { OwnedSessions } from './owned-sessions.js';
 
 export const RUNTIME_DESKTOP_EVENT = 'runtime-desktop:event';
 export const MAX_RUNTIME_TERMINALS = 32;
@@ -92,25 +93,32 @@ interface RuntimeTerminalSession<Owner> {
 }
 
 export class RuntimeTerminalSessions<Owner extends TerminalOwner> {
-  private readonly sessions = new Map<string, RuntimeTerminalSession<Owner>>();
+  private readonly sessions: OwnedSessions<Owner, RuntimeTerminalSession<Owner>>;
 
-  constructor(private readonly deps: RuntimeSocketDeps<Owner>) {}
+  constructor(private readonly deps: RuntimeSocketDeps<Owner>) {
+    this.sessions = new OwnedSessions(MAX_RUNTIME_TERMINALS, { otherWindow: OTHER_WINDOW_TEXT, tooMany: TOO_MANY_TERMINALS_TEXT }, deps.onPageGone, (_id, session) => {
+      // A session that ends before its first replay can be replayed no more: what it kept goes out now.
+      if (!session.attached) for (const event of session.buffer.events()) pushTo(session.owner, LOCAL_TERMINAL_EVENT, event);
+      if (session.resizeTimer) clearTimeout(session.resizeTimer);
+    });
+  }
 
   get(owner: Owner, id: string): RuntimeTerminalSession<Owner> | undefined {
-    const session = this.sessions.get(id);
-    if (session && session.owner !== owner) throw new Error(OTHER_WINDOW_TEXT);
-    return session;
+    return this.sessions.get(owner, id);
   }
 
   describe(owner: Owner, id: string): RuntimeTerminalTarget | undefined {
-    const session = this.sessions.get(id);
-    return session && session.owner === owner ? session.target : undefined;
+    try {
+      return this.sessions.get(owner, id)?.target;
+    } catch {
+      return undefined;
+    }
   }
 
   start(owner: Owner, id: string, target: RuntimeTerminalTarget, cols?: unknown, rows?: unknown): Promise<{ id: string; shell: string }> {
     const open = this.get(owner, id);
     if (open) return open.ready;
-    if (this.sessions.size >= MAX_RUNTIME_TERMINALS) return Promise.reject(new Error(TOO_MANY_TERMINALS_TEXT));
+    if (this.sessions.size() >= MAX_RUNTIME_TERMINALS) return Promise.reject(new Error(TOO_MANY_TERMINALS_TEXT));
     const session: RuntimeTerminalSession<Owner> = {
       owner,
       target: { teamId: target.teamId, sessionId: target.sessionId },
@@ -124,8 +132,7 @@ export class RuntimeTerminalSessions<Owner extends TerminalOwner> {
       resizeTimer: null,
       attached: false,
     };
-    this.sessions.set(id, session);
-    session.release = this.deps.onPageGone(owner, () => this.closeSession(id, session));
+    this.sessions.add(id, session);
     // The sizes go into the address: whole numbers in 2..500, whatever the window sent.
     session.ready = this.connect(session, id, clampTerminalSize(cols, DEFAULT_COLUMNS), clampTerminalSize(rows, DEFAULT_ROWS));
     return session.ready;
@@ -236,29 +243,19 @@ export class RuntimeTerminalSessions<Owner extends TerminalOwner> {
   }
 
   close(owner: Owner, id: string): void {
-    const session = this.get(owner, id);
-    if (session) this.closeSession(id, session);
+    this.sessions.close(owner, id);
   }
 
   closeAll(): void {
-    for (const [id, session] of [...this.sessions]) this.closeSession(id, session);
+    this.sessions.closeAll();
   }
 
   size(): number {
-    return this.sessions.size;
+    return this.sessions.size();
   }
 
   private closeSession(id: string, session: RuntimeTerminalSession<Owner>): void {
-    if (session.closed) return;
-    session.closed = true;
-    // A session that ends before its first replay can be replayed no more: what it kept goes out now.
-    if (!session.attached) for (const event of session.buffer.events()) pushTo(session.owner, LOCAL_TERMINAL_EVENT, event);
-    if (session.resizeTimer) clearTimeout(session.resizeTimer);
-    if (this.sessions.get(id) === session) this.sessions.delete(id);
-    session.release();
-    try {
-      session.socket?.close();
-    } catch {}
+    this.sessions.end(id, session);
   }
 }
 
@@ -272,25 +269,23 @@ interface RuntimeDesktopSession<Owner> {
 }
 
 export class RuntimeDesktopSessions<Owner extends TerminalOwner> {
-  private readonly sessions = new Map<string, RuntimeDesktopSession<Owner>>();
+  private readonly sessions: OwnedSessions<Owner, RuntimeDesktopSession<Owner>>;
 
-  constructor(private readonly deps: RuntimeSocketDeps<Owner>) {}
+  constructor(private readonly deps: RuntimeSocketDeps<Owner>) {
+    this.sessions = new OwnedSessions(MAX_RUNTIME_DESKTOPS, { otherWindow: OTHER_WINDOW_DESKTOP_TEXT, tooMany: TOO_MANY_DESKTOPS_TEXT }, deps.onPageGone);
+  }
 
   get(owner: Owner, id: string): RuntimeDesktopSession<Owner> | undefined {
-    const session = this.sessions.get(id);
-    if (session && session.owner !== owner) throw new Error(OTHER_WINDOW_DESKTOP_TEXT);
-    return session;
+    return this.sessions.get(owner, id);
   }
 
   /** Opens the desktop; a start of an id already open (or opening) for this window reuses it. */
   start(owner: Owner, id: string, target: RuntimeDesktopTarget): Promise<void> {
     const open = this.get(owner, id);
     if (open) return open.opening;
-    if (this.sessions.size >= MAX_RUNTIME_DESKTOPS) return Promise.reject(new Error(TOO_MANY_DESKTOPS_TEXT));
-    const session: RuntimeDesktopSession<Owner> = { owner, socket: null, release: () => undefined, closed: false, opening: Promise.resolve() };
+    if (this.sessions.size() >= MAX_RUNTIME_DESKTOPS) return Promise.reject(new Error(TOO_MANY_DESKTOPS_TEXT));
     // Kept at once, so no second socket can be dialled for the id while this one signs in.
-    this.sessions.set(id, session);
-    session.release = this.deps.onPageGone(owner, () => this.closeSession(id, session));
+    const session = this.sessions.add(id, { owner, socket: null, release: () => undefined, closed: false, opening: Promise.resolve() });
     session.opening = this.open(owner, id, target, session);
     return session.opening;
   }
@@ -336,25 +331,18 @@ export class RuntimeDesktopSessions<Owner extends TerminalOwner> {
   }
 
   close(owner: Owner, id: string): void {
-    const session = this.get(owner, id);
-    if (session) this.closeSession(id, session);
+    this.sessions.close(owner, id);
   }
 
   closeAll(): void {
-    for (const [id, session] of [...this.sessions]) this.closeSession(id, session);
+    this.sessions.closeAll();
   }
 
   size(): number {
-    return this.sessions.size;
+    return this.sessions.size();
   }
 
   private closeSession(id: string, session: RuntimeDesktopSession<Owner>): void {
-    if (session.closed) return;
-    session.closed = true;
-    if (this.sessions.get(id) === session) this.sessions.delete(id);
-    session.release();
-    try {
-      session.socket?.close();
-    } catch {}
+    this.sessions.end(id, session);
   }
 }
