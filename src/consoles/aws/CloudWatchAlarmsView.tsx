@@ -8,7 +8,7 @@ import type { CloudWatchAlarm } from '../../../bridge/contracts/wire/pelto-cloud
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
 import { readForThisViewOnly, useBridgeQuery } from '../../lib/useBridgeQuery';
-import { Button, cx, DataTable, filterByText, RelativeAge, statusToneClasses, usePageTab, type DataTableColumn } from '../../kit';
+import { Button, cx, filterByText, RelativeAge, statusToneClasses, usePageTab, type DataTableColumn } from '../../kit';
 import { useRowContextMenu } from '../../kit/rowMenu';
 import { MetricChartCard } from '../charts/MetricChartCard';
 import { MetricRangeButtons } from '../charts/MetricRangeButtons';
@@ -18,6 +18,7 @@ import { alarmConsoleUrl } from './awsConsoleLinks';
 import { shownRead, type AwsAccountRef } from './awsReads';
 import { openAwsConsole } from './openAwsConsole';
 import { alarmConditionText, alarmFilterText, alarmMetricFrame, alarmMetricQuery, alarmStateRank, alarmStateTone, formatLogTimestamp, historyLineText, isChartableAlarm } from './cloudWatchAlarms';
+import { ResourceListTable } from '../kit/ResourceListTable';
 
 export interface OpenAlarm {
   name: string;
@@ -84,14 +85,14 @@ export function CloudWatchAlarmsView({ loader, filter, refreshKey, onCount, onLo
     return <CloudErrorBlock message={translate('Alarm {name} was not found in {region}.', { name: open.name, region: open.region })} />;
   }
 
-  if (list.error && rows.length === 0) return <CloudErrorBlock message={list.error} />;
   return (
     <>
-      <DataTable
+      <ResourceListTable
         columns={columns}
         rows={rows}
         rowKey={(row) => row.arn}
-        loading={list.loading || (list.revalidating && rows.length === 0)}
+        list={list}
+        keepRowsOnError
         storageKey="aws.cloudwatch-alarms"
         defaultSort={{ key: 'state', dir: 'asc' }}
         empty={translate('No CloudWatch alarms')}

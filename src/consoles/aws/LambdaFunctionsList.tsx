@@ -5,13 +5,13 @@ import { useEffect, useMemo } from 'react';
 import type { LambdaFunctionSummary } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
-import { DataTable, filterByText, formatBytes, RelativeAge, usePageTab, type DataTableColumn } from '../../kit';
+import { filterByText, formatBytes, RelativeAge, usePageTab, type DataTableColumn } from '../../kit';
 import { useRowContextMenu } from '../../kit/rowMenu';
-import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { LambdaFunctionView, type LambdaFunctionViewProps } from './LambdaFunctionView';
 import { openAwsConsole } from './openAwsConsole';
 import { lambdaConsoleUrl, placeholderFunction, runtimeLabel } from './lambdaRules';
+import { ResourceListTable } from '../kit/ResourceListTable';
 
 type OpenFunction = { name: string; region: string };
 
@@ -46,14 +46,14 @@ export function LambdaFunctionsList({ loader, filter, refreshKey, onCount, onLoa
     const fn = list.items.find((row) => row.name === detail.name && row.region === detail.region) ?? placeholderFunction(detail.name, detail.region);
     return <LambdaFunctionView key={`${fn.region}/${fn.name}`} fn={fn} {...functionProps} filter={filter} refreshKey={refreshKey} onCount={onCount} onLoading={onLoading} />;
   }
-  if (list.error && rows.length === 0) return <CloudErrorBlock message={list.error} />;
   return (
     <>
-      <DataTable
+      <ResourceListTable
         columns={columns}
         rows={rows}
         rowKey={(row) => row.arn}
-        loading={list.loading || (list.revalidating && rows.length === 0)}
+        list={list}
+        keepRowsOnError
         storageKey="aws.lambda-functions"
         defaultSort={{ key: 'name', dir: 'asc' }}
         empty={translate('No Lambda functions')}

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { S3BucketSummary, S3ObjectListing, S3ObjectPreview } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import type { S3Detail } from './awsNav';
-import { DataTable, filterByText, kitServices, RelativeAge, usePageTab, type DataTableColumn } from '../../kit';
+import { filterByText, kitServices, RelativeAge, usePageTab, type DataTableColumn } from '../../kit';
 import { useRowContextMenu } from '../../kit/rowMenu';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
@@ -14,6 +14,7 @@ import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { s3ConsoleUrl } from './awsConsoleLinks';
 import { S3BucketBrowser } from './S3BucketBrowser';
 import { s3PathLink, s3RowPath } from './s3Browser';
+import { ResourceListTable } from '../kit/ResourceListTable';
 
 type Bucket = { name: string; region: string };
 
@@ -86,14 +87,14 @@ export function S3BucketsList({ loader, filter, refreshKey, onCount, onLoading, 
     );
   }
 
-  if (list.error && rows.length === 0) return <CloudErrorBlock message={list.error} />;
   return (
     <>
-      <DataTable
+      <ResourceListTable
         columns={columns}
         rows={rows}
         rowKey={(row) => row.name}
-        loading={list.loading || (list.revalidating && rows.length === 0)}
+        list={list}
+        keepRowsOnError
         storageKey="aws.s3-buckets"
         defaultSort={{ key: 'name', dir: 'asc' }}
         empty={translate('No S3 buckets')}

@@ -2,11 +2,11 @@
 import { useEffect, useMemo } from 'react';
 import type { CloudflareZone } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
-import { DataTable, filterByText, RelativeAge, StatusPill, usePageTab, type DataTableColumn } from '../../kit';
-import { CloudErrorBlock } from '../kit/CloudErrorBlock';
+import { filterByText, RelativeAge, StatusPill, usePageTab, type DataTableColumn } from '../../kit';
 import { useRowContextMenu } from '../../kit/rowMenu';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { OneLineText } from './OneLineText';
+import { ResourceListTable } from '../kit/ResourceListTable';
 
 const servers = (zone: CloudflareZone, separator: string) => (zone.nameServers ?? []).join(separator);
 
@@ -25,14 +25,13 @@ export function CloudflareZonesList({ loader, filter, refreshKey, onCount, onLoa
   const rows = useMemo(() => filterByText(list.items, filter, (zone) => [zone.name, zone.status ?? '', zone.type ?? '', ...(zone.nameServers ?? [])].join(' ')), [list.items, filter]);
   useEffect(() => onCount(rows.length), [rows.length, onCount]);
   const { onRowContextMenu, menu } = useRowContextMenu(getRowLink);
-  if (list.error) return <CloudErrorBlock message={list.error} />;
   return (
     <>
-      <DataTable
+      <ResourceListTable
         columns={columns}
         rows={rows}
         rowKey={(zone) => zone.id}
-        loading={list.loading || (list.revalidating && rows.length === 0)}
+        list={list}
         empty={translate('No domains')}
         storageKey="cloudflare.zones"
         onPrimaryAction={onPick}

@@ -4,7 +4,7 @@ import { Trash2 } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { DataTable, formatBytes, IconButton, RelativeAge, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { formatBytes, IconButton, RelativeAge, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { SingleFieldCreateDialog } from '../kit/SingleFieldCreateDialog';
@@ -13,6 +13,7 @@ import { useSectionList } from './useSectionList';
 import { D1DatabaseView } from './D1DatabaseView';
 import type { D1Database } from './d1Console';
 import { DeleteDialog } from './DeleteDialog';
+import { ResourceListTable } from '../kit/ResourceListTable';
 
 export function D1DatabasesList(props: CloudflareSectionProps) {
   const { teamId, accountId, onLoading, detail, setDetail } = props;
@@ -48,14 +49,13 @@ export function D1DatabasesList(props: CloudflareSectionProps) {
     if (!detail.id) return <CloudErrorBlock message={translate('Could not open {name}: missing D1 database ID.', { name: detail.name })} />;
     return <D1DatabaseView key={detail.id} teamId={teamId} accountId={accountId} databaseId={detail.id} onLoading={onLoading} />;
   }
-  if (list.error) return <CloudErrorBlock message={list.error} />;
   return (
     <>
-      <DataTable
+      <ResourceListTable
         columns={columns}
         rows={rows}
         rowKey={(row) => row.uuid}
-        loading={list.loading || (list.revalidating && rows.length === 0)}
+        list={list}
         empty={translate('No D1 databases')}
         storageKey="cloudflare.d1"
         onPrimaryAction={(row) => setDetail({ id: row.uuid, name: row.name })}

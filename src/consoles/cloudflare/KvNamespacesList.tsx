@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import type { KvNamespace } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { DataTable, IconButton, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { IconButton, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { SingleFieldCreateDialog } from '../kit/SingleFieldCreateDialog';
@@ -13,6 +13,7 @@ import { KvKeysView } from './KvKeysView';
 import type { CloudflareSectionProps } from './sectionProps';
 import { useSectionList } from './useSectionList';
 import { DeleteDialog } from './DeleteDialog';
+import { ResourceListTable } from '../kit/ResourceListTable';
 
 export function KvNamespacesList(props: CloudflareSectionProps) {
   const { teamId, accountId, onLoading, detail, setDetail } = props;
@@ -46,15 +47,14 @@ export function KvNamespacesList(props: CloudflareSectionProps) {
     if (!detail.id) return <CloudErrorBlock message={translate('Could not open {name}: missing KV namespace ID.', { name: detail.name })} />;
     return <KvKeysView key={detail.id} teamId={teamId} accountId={accountId} namespaceId={detail.id} onLoading={onLoading} />;
   }
-  if (list.error) return <CloudErrorBlock message={list.error} />;
   const renaming = dialog?.rename ?? null;
   return (
     <>
-      <DataTable
+      <ResourceListTable
         columns={columns}
         rows={rows}
         rowKey={(row) => row.id}
-        loading={list.loading || (list.revalidating && rows.length === 0)}
+        list={list}
         empty={translate('No KV namespaces')}
         storageKey="cloudflare.kv"
         onPrimaryAction={(row) => setDetail({ id: row.id, name: row.title })}

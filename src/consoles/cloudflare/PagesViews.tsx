@@ -16,6 +16,7 @@ import { OneLineText } from './OneLineText';
 import type { CloudflareSectionProps } from './sectionProps';
 import { useSectionList } from './useSectionList';
 import { DeleteDialog } from './DeleteDialog';
+import { ResourceListTable } from '../kit/ResourceListTable';
 
 const FALLBACK = () => translate('Check your connection and try again.');
 const dash = (value: string | null | undefined) => value || '-';
@@ -262,10 +263,9 @@ export function PagesProjectsList(props: CloudflareSectionProps) {
     [],
   );
   if (detail) return <PagesProjectView key={detail.name} teamId={teamId} accountId={accountId} projectName={detail.name} onLoading={onLoading} />;
-  if (list.error) return <CloudErrorBlock message={list.error} />;
   return (
     <>
-      <DataTable columns={columns} rows={rows} rowKey={(row) => row.name} loading={list.loading || (list.revalidating && rows.length === 0)} empty={translate('No Pages projects')} storageKey="cloudflare.pages" onPrimaryAction={(row) => setDetail({ name: row.name })} />
+      <ResourceListTable list={list} columns={columns} rows={rows} rowKey={(row) => row.name} empty={translate('No Pages projects')} storageKey="cloudflare.pages" onPrimaryAction={(row) => setDetail({ name: row.name })} />
       <DeleteDialog
         target={deleting}
         title={translate('Delete Pages project?')}

@@ -5,14 +5,14 @@ import { useMemo, useState } from 'react';
 import type { R2Bucket } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { DataTable, IconButton, InputGroup, InputGroupInput, RelativeAge, Select, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { IconButton, InputGroup, InputGroupInput, RelativeAge, Select, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
-import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { R2ObjectsView } from './R2ObjectsView';
 import type { CloudflareSectionProps } from './sectionProps';
 import { useSectionList } from './useSectionList';
 import { DeleteDialog } from './DeleteDialog';
 import { FormDialog } from './FormDialog';
+import { ResourceListTable } from '../kit/ResourceListTable';
 
 type StorageClass = 'Standard' | 'InfrequentAccess';
 
@@ -91,14 +91,13 @@ export function R2BucketsList(props: CloudflareSectionProps) {
   if (detail) {
     return <R2ObjectsView key={detail.name} teamId={teamId} accountId={accountId} bucketName={detail.name} prefix={detail.prefix ?? ''} onNavigate={(prefix) => setDetail({ name: detail.name, prefix })} onLoading={onLoading} />;
   }
-  if (list.error) return <CloudErrorBlock message={list.error} />;
   return (
     <>
-      <DataTable
+      <ResourceListTable
         columns={columns}
         rows={rows}
         rowKey={(row) => row.name}
-        loading={list.loading || (list.revalidating && rows.length === 0)}
+        list={list}
         empty={translate('No R2 buckets')}
         storageKey="cloudflare.r2"
         onPrimaryAction={(row) => setDetail({ name: row.name })}

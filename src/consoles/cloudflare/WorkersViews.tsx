@@ -15,6 +15,7 @@ import type { CloudflareSectionProps } from './sectionProps';
 import { useSectionList } from './useSectionList';
 import { cronLines } from './workerCrons';
 import { FormDialog } from './FormDialog';
+import { ResourceListTable } from '../kit/ResourceListTable';
 
 const dash = (value: string | null | undefined) => value || '-';
 const flagText = (value: boolean | null | undefined) => (value === true ? translate('Enabled') : value === false ? translate('Disabled') : '-');
@@ -181,13 +182,12 @@ export function WorkersList(props: CloudflareSectionProps) {
     [],
   );
   if (detail) return <WorkerDetailView key={detail.name} teamId={teamId} accountId={accountId} scriptName={detail.name} onBack={() => setDetail(null)} onLoading={onLoading} />;
-  if (list.error) return <CloudErrorBlock message={list.error} />;
   return (
-    <DataTable
+    <ResourceListTable
       columns={columns}
       rows={rows}
       rowKey={(row) => row.name}
-      loading={list.loading || (list.revalidating && rows.length === 0)}
+      list={list}
       empty={translate('No Workers')}
       storageKey="cloudflare.workers"
       onPrimaryAction={(row) => setDetail({ name: row.name })}

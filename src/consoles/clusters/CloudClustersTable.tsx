@@ -3,10 +3,10 @@
 import { useEffect, useMemo } from 'react';
 import type { CloudCluster } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
-import { DataTable, filterByText, RelativeAge, StatusPill, usePageTab, type DataTableColumn } from '../../kit';
-import { CloudErrorBlock } from '../kit/CloudErrorBlock';
+import { filterByText, RelativeAge, StatusPill, usePageTab, type DataTableColumn } from '../../kit';
 import { useRowContextMenu } from '../../kit';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
+import { ResourceListTable } from '../kit/ResourceListTable';
 
 export function CloudClustersTable({ loader, filter, refreshKey, onCount, onLoading, getRowLink, onPick }: ConsoleViewProps<CloudCluster> & { onPick(row: CloudCluster): void }) {
   const pollTick = usePageTab()?.pollTick;
@@ -24,14 +24,13 @@ export function CloudClustersTable({ loader, filter, refreshKey, onCount, onLoad
     ],
     [],
   );
-  if (list.error) return <CloudErrorBlock message={list.error} />;
   return (
     <>
-      <DataTable
+      <ResourceListTable
         columns={columns}
         rows={rows}
         rowKey={(row) => `${row.region}/${row.name}`}
-        loading={list.loading || (list.revalidating && rows.length === 0)}
+        list={list}
         storageKey="cloud-clusters"
         onPrimaryAction={onPick}
         onRowContextMenu={getRowLink ? onRowContextMenu : undefined}

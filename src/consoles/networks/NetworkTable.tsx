@@ -1,11 +1,11 @@
 // The build of the read-only network tables: the list polled with the page, filtered by the tab,
 // a details drawer on the primary action and the row-link menu.
 import { useEffect, useMemo, useState } from 'react';
-import { DataTable, filterByText, usePageTab, type DataTableColumn } from '../../kit';
-import { CloudErrorBlock } from '../kit/CloudErrorBlock';
+import { filterByText, usePageTab, type DataTableColumn } from '../../kit';
 import { useRowContextMenu } from '../../kit/rowMenu';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { DetailsDrawer, type DetailsDrawerField } from '../kit/widgets';
+import { ResourceListTable } from '../kit/ResourceListTable';
 
 export interface NetworkView<Row> {
   storageKey: string;
@@ -24,14 +24,13 @@ export function NetworkTable<Row>({ view, loader, filter, refreshKey, onCount, o
   const columns = useMemo(() => view.columns(), [view]);
   const { onRowContextMenu, menu } = useRowContextMenu(getRowLink);
   const drawn = drawer ? view.drawer(drawer) : null;
-  if (list.error) return <CloudErrorBlock message={list.error} />;
   return (
     <>
-      <DataTable
+      <ResourceListTable
         columns={columns}
         rows={rows}
         rowKey={view.rowKey}
-        loading={list.loading || (list.revalidating && rows.length === 0)}
+        list={list}
         storageKey={view.storageKey}
         onPrimaryAction={setDrawer}
         onRowContextMenu={getRowLink ? onRowContextMenu : undefined}
