@@ -10,7 +10,13 @@ function textBox(html: string, widths: { scroll: number; client: number }): HTML
   return box;
 }
 
-const hover = (element: Element) => element.dispatchEvent(new Event('pointerover', { bubbles: true }));
+const enter = (element: Element) => element.dispatchEvent(new Event('pointerover', { bubbles: true }));
+const move = (element: Element) => element.dispatchEvent(new Event('pointermove', { bubbles: true }));
+/** The pointer comes over the element and moves on it, as a hand on the mouse does. */
+const hover = (element: Element) => {
+  enter(element);
+  move(element);
+};
 
 describe('titles of texts cut with an ellipsis', () => {
   let remove = () => {};
@@ -44,5 +50,19 @@ describe('titles of texts cut with an ellipsis', () => {
     widths.scroll = 60;
     hover(box);
     expect(box.hasAttribute('title')).toBe(false);
+  });
+
+  it('leaves the texts that slide under a resting pointer unmeasured until the pointer moves', () => {
+    remove = installTruncatedTitles();
+    let measured = 0;
+    const box = textBox('<span data-box style="text-overflow: ellipsis">web-7f9c-xk2</span>', { scroll: 120, client: 80 });
+    Object.defineProperty(box, 'scrollWidth', { configurable: true, get: () => (measured++, 120) });
+    for (let row = 0; row < 5; row++) enter(box);
+    expect(measured).toBe(0);
+    expect(box.hasAttribute('title')).toBe(false);
+    move(box);
+    move(box);
+    expect(measured).toBe(1);
+    expect(box.getAttribute('title')).toBe('web-7f9c-xk2');
   });
 });

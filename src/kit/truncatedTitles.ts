@@ -50,9 +50,27 @@ export function refreshTruncatedTitle(target: Element | null): void {
   }
 }
 
-/** Watches the pointer over the document; returns the remover. */
+/**
+ * Watches the pointer over the document; returns the remover. The text under the pointer is
+ * looked at once the pointer moves over it: a list that scrolls under a resting pointer slides
+ * row after row under it (each one a `pointerover`), and measuring each of those would cost a
+ * layout per row in every scrolled frame, for a tooltip that only a moving pointer shows.
+ */
 export function installTruncatedTitles(doc: Document = document): () => void {
-  const onOver = (event: Event) => refreshTruncatedTitle(event.target instanceof Element ? event.target : null);
+  let entered: Element | null = null;
+  const onOver = (event: Event) => {
+    entered = event.target instanceof Element ? event.target : null;
+  };
+  const onMove = () => {
+    if (!entered) return;
+    const target = entered;
+    entered = null;
+    refreshTruncatedTitle(target);
+  };
   doc.addEventListener('pointerover', onOver, true);
-  return () => doc.removeEventListener('pointerover', onOver, true);
+  doc.addEventListener('pointermove', onMove, true);
+  return () => {
+    doc.removeEventListener('pointerover', onOver, true);
+    doc.removeEventListener('pointermove', onMove, true);
+  };
 }
