@@ -212,6 +212,8 @@ const options = () =>
   });
 const fixtureScope = { kind: 'fixture-account', teamId: 't1', accountId: 'f1' } as unknown as WorkspaceScope;
 const bindingGroups = () => bindingKindRows().map((row) => row.group);
+/** The binding picker's groups of the built-in binding kinds, in the order the binding kinds' table fixes. */
+const BINDING_PICKER_ORDER = ['Kubernetes', 'AWS Accounts', 'GCP Projects', 'Azure Subscriptions', 'Cloudflare Accounts', 'Linode Accounts', 'Hetzner Cloud', 'Better Stack', 'Databases', 'Uptime Kuma', 'Tailscale', 'Hobrix', 'Tencent Cloud', 'Alibaba Cloud', 'Volcengine'];
 const request = { category: 'integration', question: 'Need machines', providers: ['fixture-cloud', 'not-a-provider'] };
 
 /** The service face of a message relayed from a resource by the sender; null: the sender's own. */
@@ -272,9 +274,12 @@ describe('a connector provider added as one row', () => {
     ['its request card words', () => [providerDisplayName('fixture-cloud'), blockedLabel('fixture-cloud')], ['Fixture Cloud', 'Ask the fixture admin']],
     ['its binding kind, labelled', () => [isBindingKind('fixture-account'), bindingKindRow('fixture-account')?.fallbackLabel], [true, 'Fixture account']],
     [
-      'its binding kind\'s group in its place in the picker',
-      bindingGroups,
-      ['Kubernetes', 'AWS Accounts', 'GCP Projects', 'Azure Subscriptions', 'Cloudflare Accounts', 'Linode Accounts', 'Fixture Accounts', 'Hetzner Cloud', 'Better Stack', 'Databases', 'Uptime Kuma', 'Tailscale', 'Hobrix', 'Tencent Cloud', 'Alibaba Cloud', 'Volcengine'],
+      'its binding kind\'s group in its place in the picker, the built-in groups in their fixed order',
+      () => {
+        const groups = bindingGroups();
+        return [groups.filter((group) => BINDING_PICKER_ORDER.includes(group)), groups[groups.indexOf('Linode Accounts') + 1]];
+      },
+      [BINDING_PICKER_ORDER, 'Fixture Accounts'],
     ],
     ['its binding opening its scope', () => bindingScope({ kind: 'fixture-account' as BindingKind, id: 'f1' }, 't1'), fixtureScope],
     ['its binding\'s access page and connector', () => [isAccessView(fixtureScope, 'fixture.iam'), isAccessView(fixtureScope, 'fixture.machines'), connectorDetailForScope(fixtureScope, () => 'Fixture Cloud')], [true, false, { provider: 'fixture-cloud', connectorId: 'f1', name: 'Fixture Cloud' }]],

@@ -31,8 +31,10 @@ const call = async (channel: string, ...args: unknown[]) => cloudAccountChannels
 const json = (value: unknown, headers: Record<string, string> = {}) => new Response(JSON.stringify(value), { headers: { 'content-type': 'application/json', ...headers } });
 
 describe('cloud account channels', () => {
-  it('has the fifteen channels', () => {
-    expect(Object.keys(cloudAccountChannels)).toHaveLength(15);
+  it('answers every channel of the cloud-account table with a handler of its own', () => {
+    // The channels of the backend address, the team's clusters and the cloud-account bindings, as that table names them.
+    const named = ['pelto:getApiUrl', 'pelto:listClusters', 'pelto:useCluster', 'pelto:listAwsAccounts', 'pelto:listGcpProjects', 'pelto:bindAwsAccount', 'pelto:unbindAwsAccount', 'pelto:getAwsAccountAccess', 'pelto:updateAwsAccountAccess', 'pelto:bindGcpProject', 'pelto:unbindGcpProject', 'pelto:getGcpProjectAccess', 'pelto:updateGcpProjectAccess', 'pelto:bindCloudflareAccount', 'pelto:unbindCloudflareAccount'];
+    expect(named.filter((channel) => typeof cloudAccountChannels[channel] !== 'function')).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { providerRows } from './registry/providerRegistry';
 import { teamAccountsFrom, teamCodeHostLists } from './teamAccounts';
 
 describe('team accounts record', () => {
@@ -11,7 +12,15 @@ describe('team accounts record', () => {
     expect(record.slackInstallation).toEqual({ id: 's' });
     expect(record.slackLinkedChannels).toBeNull();
     expect(record.discordConnection).toBeNull();
-    expect(Object.keys(teamAccountsFrom(null))).toHaveLength(36);
+    // Every list and record a provider's row names is there, each once: lists empty, records none.
+    const lists = providerRows().flatMap((row) => row.accounts?.lists ?? []);
+    const records = providerRows().flatMap((row) => (row.accounts?.records ?? []).map((entry) => entry.name));
+    const names: string[] = [...lists, ...records];
+    expect(new Set(names).size).toBe(names.length);
+    const empty: Readonly<Record<string, unknown>> = teamAccountsFrom(null);
+    expect(Object.keys(empty).sort()).toEqual(names.sort());
+    lists.forEach((name) => expect(empty[name], name).toEqual([]));
+    records.forEach((name) => expect(empty[name], name).toBeNull());
     expect(teamCodeHostLists({ github: [{ installationId: 1 }] })).toEqual({ github: [{ installationId: 1 }], gitlab: [], grafana: [] });
   });
 });

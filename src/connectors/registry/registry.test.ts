@@ -11,13 +11,15 @@ const providerModules = import.meta.glob<Record<string, { key?: string }>>(['../
 const found = (query: string) => filterCatalog(connectorAddCatalog(), searchTerms(query)).map((group) => ({ id: group.id, items: group.items.map((item) => item.name) }));
 
 describe('provider registry', () => {
-  it('holds the same 39 keys in the rows, the catalog, the categories and the display names', () => {
-    expect(providerCatalogKeys()).toHaveLength(39);
-    expect(new Set(providerCatalogKeys()).size).toBe(39);
+  it('holds the same keys, each once, in the rows, the catalog, the categories, the display names and the add dialog', () => {
+    const catalog = providerCatalogKeys();
+    expect(catalog.length).toBeGreaterThan(0);
+    expect(new Set(catalog).size).toBe(catalog.length);
     const categoryKeys = connectorCategories().flatMap((category) => category.catalog);
-    expect(categoryKeys).toEqual(providerCatalogKeys());
+    expect(categoryKeys).toEqual(catalog);
     expect(sorted(connectorProviderKeys())).toEqual(sorted(providerRows().map((row) => row.key)));
-    expect(connectorAddCatalog().flatMap((group) => group.items)).toHaveLength(39);
+    expect(sorted(catalog)).toEqual(sorted(providerRows().map((row) => row.key)));
+    expect(connectorAddCatalog().flatMap((group) => group.items)).toHaveLength(catalog.length);
   });
 
   it('lists every module of the providers folder once, each named by the key of the one row it exports', () => {
