@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_SYNC_PATH, WINDOW_TOKEN_HEADER, encodeWire } from '../wire.js';
+import { BRIDGE_SYNC_PATH, MAX_PAGE_MESSAGE_BYTES, WINDOW_TOKEN_HEADER, encodeWire } from '../wire.js';
 import { createBridge } from './create-bridge.js';
 import { bridgeSocketUrl, connectWindow, type ConnectionEnd } from './window-transport.js';
 import { FakeSocket, FakeSyncRequest, eventBatchText } from './fakes.test-support.js';
@@ -48,6 +48,20 @@ describe('the window transport', () => {
     ]);
     socket.receive({ t: 'result', id: 1, ok: true, value: [{ id: 'team-1' }] });
     await expect(answer).resolves.toEqual([{ id: 'team-1' }]);
+  });
+
+  it('refuses, without sending it, a request larger than the main process takes, and goes on', async () => {
+    const { connection, socket, reportError } = connect();
+    socket.open();
+    const tooLarge = connection!.invoke('clipboard:savePastedAttachments', [{ paths: [], files: [{ name: 'big.bin', bytes: new Uint8Array(MAX_PAGE_MESSAGE_BYTES) }] }]);
+    await expect(tooLarge).rejects.toThrow("Error invoking remote method 'clipboard:savePastedAttachments': Error: the message is larger than 96 MiB, more than a window sends at once");
+    connection!.send('app:log', ['x'.repeat(MAX_PAGE_MESSAGE_BYTES)]);
+    expect(reportError).toHaveBeenCalledWith(new Error("a 'send' message was not sent: the message is larger than 96 MiB, more than a window sends at once"));
+    expect(socket.sent).toEqual([]);
+    const answer = connection!.invoke('a:next', []);
+    expect(socket.sent).toEqual([{ t: 'invoke', id: 2, channel: 'a:next', args: [] }]);
+    socket.receive({ t: 'result', id: 2, ok: true, value: 'still here' });
+    await expect(answer).resolves.toBe('still here');
   });
 
   it('settles answers in any order and carries byte arrays', async () => {
