@@ -50,20 +50,6 @@ describe('the window transport', () => {
     await expect(answer).resolves.toEqual([{ id: 'team-1' }]);
   });
 
-  it('refuses, without sending it, a request larger than the main process takes, and goes on', async () => {
-    const { connection, socket, reportError } = connect();
-    socket.open();
-    const tooLarge = connection!.invoke('clipboard:savePastedAttachments', [{ paths: [], files: [{ name: 'big.bin', bytes: new Uint8Array(MAX_PAGE_MESSAGE_BYTES) }] }]);
-    await expect(tooLarge).rejects.toThrow("Error invoking remote method 'clipboard:savePastedAttachments': Error: the message is larger than 96 MiB, more than a window sends at once");
-    connection!.send('app:log', ['x'.repeat(MAX_PAGE_MESSAGE_BYTES)]);
-    expect(reportError).toHaveBeenCalledWith(new Error("a 'send' message was not sent: the message is larger than 96 MiB, more than a window sends at once"));
-    expect(socket.sent).toEqual([]);
-    const answer = connection!.invoke('a:next', []);
-    expect(socket.sent).toEqual([{ t: 'invoke', id: 2, channel: 'a:next', args: [] }]);
-    socket.receive({ t: 'result', id: 2, ok: true, value: 'still here' });
-    await expect(answer).resolves.toBe('still here');
-  });
-
   it('settles answers in any order and carries byte arrays', async () => {
     const { connection, socket } = connect();
     socket.open();
@@ -223,5 +209,21 @@ describe('a message that cannot be read', () => {
     expect(String(reportError.mock.calls[0]?.[0])).toMatch(/a message on 'local-terminal:event' could not be read: the message's text tail is malformed/);
     socket.onmessage?.({ data: text });
     expect(seen).toEqual([[{ id: 't', type: 'data', data: 'ls\r\n'.repeat(1000) }]]);
+  });
+});
+
+describe('a request larger than the main process takes', () => {
+  it('is refused without being sent, and the connection goes on', async () => {
+    const { connection, socket, reportError } = connect();
+    socket.open();
+    const tooLarge = connection!.invoke('clipboard:savePastedAttachments', [{ paths: [], files: [{ name: 'big.bin', bytes: new Uint8Array(MAX_PAGE_MESSAGE_BYTES) }] }]);
+    await expect(tooLarge).rejects.toThrow("Error invoking remote method 'clipboard:savePastedAttachments': Error: the message is larger than 96 MiB, more than a window sends at once");
+    connection!.send('app:log', ['x'.repeat(MAX_PAGE_MESSAGE_BYTES)]);
+    expect(reportError).toHaveBeenCalledWith(new Error("a 'send' message was not sent: the message is larger than 96 MiB, more than a window sends at once"));
+    expect(socket.sent).toEqual([]);
+    const answer = connection!.invoke('a:next', []);
+    expect(socket.sent).toEqual([{ t: 'invoke', id: 2, channel: 'a:next', args: [] }]);
+    socket.receive({ t: 'result', id: 2, ok: true, value: 'still here' });
+    await expect(answer).resolves.toBe('still here');
   });
 });
