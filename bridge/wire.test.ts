@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeWire, encodeEventBatch, encodeWire, encodeWirePart, invokeErrorText, MAX_WIRE_DEPTH, WIRE_TAIL_MIN_LENGTH, WireDepthError, WireTailError, wireHeadOf, zoomFactorOfLevel } from './wire.js';
+import { decodeWire, encodeEventBatch, encodeWire, encodeWirePart, invokeErrorText, MAX_PAGE_MESSAGE_BYTES, MAX_PAGE_MESSAGE_ITEMS, MAX_WIRE_DEPTH, pageMessageRefusal, WIRE_TAIL_MIN_LENGTH, WireDepthError, WireTailError, wireHeadOf, zoomFactorOfLevel } from './wire.js';
 import { eventBatchText } from './page/fakes.test-support.js';
 
 const long = (unit: string, length = WIRE_TAIL_MIN_LENGTH) => unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
@@ -174,6 +174,55 @@ describe('the wire', () => {
       expect(() => decodeWire(text)).toThrow(reason);
       expect(wireHeadOf(text)).toEqual({ t: 'result', id: 9 });
     });
+  });
+});
+
+// A tail of 1 MB named 5,000 times would be 5 GB of copies: each is refused at the tag that
+// passes what the tail holds, before a string is copied out of it.
+describe('a hostile frame', () => {
+  const MB = 1_000_000;
+  const tail = 'x'.repeat(MB);
+  const tagged = (ranges: [number, number][]) => `${JSON.stringify({ t: 'invoke', id: 7, channel: 'demo:echo', args: ranges.map((range) => ({ $tavrinText: range })) })}\n${tail}`;
+  it.each<[string, [number, number][], RegExp]>([
+    ['the whole tail named 5,000 times', Array.from({ length: 5000 }, () => [0, MB]), /longer than the tail's 1000000 characters/],
+    ['one range named twice', [[0, MB / 2], [0, MB / 2], [MB / 2, MB / 2]], /longer than the tail|overlap/],
+    ['ranges that overlap and sum to the tail', [[0, MB / 2 + 1], [MB / 2, MB / 2 - 2], [MB - 1, 1]], /two strings overlap at 500000/],
+    ['a range past the end', [[MB - 10, 11]], /outside the tail/],
+    ['a range before the start', [[-1, 10]], /outside the tail/],
+    ['an offset past any safe integer', [[2 ** 60, 1]], /outside the tail/],
+    ['ranges that sum past the tail, each inside it', [[0, MB], [1, 1]], /longer than the tail/],
+    ['an empty range, any number of times', [[0, MB], ...Array.from({ length: 1000 }, () => [0, 0] as [number, number])], /an empty string is named at 0/],
+  ])('is refused: %s', (_what, ranges, reason) => {
+    const text = tagged(ranges);
+    expect(() => decodeWire(text)).toThrow(WireTailError);
+    expect(() => decodeWire(text)).toThrow(reason);
+    expect(wireHeadOf(text)).toEqual({ t: 'invoke', id: 7, channel: 'demo:echo' });
+  });
+
+  it('holds no string of the tail in what it refuses', () => {
+    // The valid first half would have been copied on its way to the overlap.
+    const copies = vi.spyOn(Array.prototype, 'join');
+    expect(() => decodeWire(tagged([[0, MB / 2], [MB / 2, MB / 2], [0, 1]]))).toThrow(WireTailError);
+    expect(copies).not.toHaveBeenCalled();
+    copies.mockRestore();
+  });
+});
+
+describe('the limits of a message a page sends', () => {
+  it.each<[string, () => string, RegExp | null]>([
+    ['a paste of 64 MiB of files, as the page encodes it', () => encodeWire({ t: 'invoke', id: 1, channel: 'clipboard:savePastedAttachments', args: [{ paths: [], files: [{ name: 'a'.repeat(255), type: 'image/png', bytes: new Uint8Array(64 * 1024 * 1024) }] }] }), null],
+    ['a few thousand items', () => JSON.stringify({ t: 'invoke', id: 1, channel: 'c', args: [Array.from({ length: 5000 }, (_, i) => ({ i, name: `n${i}` }))] }), null],
+    ['more than 96 MiB', () => 'x'.repeat(MAX_PAGE_MESSAGE_BYTES + 1), /larger than 96 MiB/],
+    ['96 MiB once its characters are UTF-8', () => 'é'.repeat(MAX_PAGE_MESSAGE_BYTES / 2 + 1), /larger than 96 MiB/],
+    ['more than a million empty lists', () => `{"t":"invoke","id":3,"channel":"c","args":[${'[],'.repeat(MAX_PAGE_MESSAGE_ITEMS)}[]]}`, /more than 1000000 items/],
+  ])('%s', (_what, message, refusal) => {
+    const reason = pageMessageRefusal(message());
+    if (refusal) expect(reason).toMatch(refusal);
+    else expect(reason).toBeNull();
+  });
+
+  it('still shows the id of a request too large to parse', () => {
+    expect(wireHeadOf(`{"t":"invoke","id":3,"channel":"demo:\\"echo","args":[${'[],'.repeat(MAX_PAGE_MESSAGE_ITEMS)}[]]}`)).toEqual({ t: 'invoke', id: 3, channel: 'demo:"echo' });
   });
 });
 

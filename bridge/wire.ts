@@ -291,6 +291,49 @@ export function encodeEventBatch(channel: string, parts: readonly WirePart[]): s
   return frameOf(`{"t":"events","channel":${JSON.stringify(channel)},"list":[${parts.map((part) => part.head).join(',')}]}`, tail);
 }
 
+/**
+ * The most a window page sends in one message, in UTF-8 bytes; the main process's socket takes no
+ * more. The largest message a window really sends is a paste or drop of files it knows no path of,
+ * stored by the main process: at most 64 MiB together, 85.4 MiB as base64, with room to spare for
+ * their names and the JSON around them.
+ */
+export const MAX_PAGE_MESSAGE_BYTES = 96 * 1024 * 1024;
+/**
+ * The most list entries and object fields the JSON of a page's message may hold. Parsing costs
+ * memory per item, not per byte: 90 MB of empty lists take 1.4 GB to parse. No window sends more
+ * than a few thousand; this many cost some 64 MB at most.
+ */
+export const MAX_PAGE_MESSAGE_ITEMS = 1_000_000;
+
+/** Whether the text's UTF-8 form is longer than `limit` bytes, measured only when its length leaves it open. */
+function utf8Over(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  return new TextEncoder().encode(text).byteLength > limit;
+}
+
+/**
+ * Whether a message's JSON holds more than `limit` items: counted by the characters that open a list
+ * or an object or part their items (within strings too, which only counts high), without parsing.
+ */
+function itemsOver(head: string, limit: number): boolean {
+  let count = 0;
+  for (const mark of [',', '[', '{']) {
+    for (let at = head.indexOf(mark); at >= 0; at = head.indexOf(mark, at + 1)) if (++count > limit) return true;
+  }
+  return false;
+}
+
+/**
+ * Why a page's message is refused before it is read (or sent), or null when it is within the
+ * limits; `byteLength` is its size in UTF-8 where the caller has it already.
+ */
+export function pageMessageRefusal(text: string, byteLength?: number): string | null {
+  if (byteLength === undefined ? utf8Over(text, MAX_PAGE_MESSAGE_BYTES) : byteLength > MAX_PAGE_MESSAGE_BYTES) return `the message is larger than ${MAX_PAGE_MESSAGE_BYTES / (1024 * 1024)} MiB, more than a window sends at once`;
+  if (itemsOver(headOf(text).head, MAX_PAGE_MESSAGE_ITEMS)) return `the message holds more than ${MAX_PAGE_MESSAGE_ITEMS} items, more than a window sends at once`;
+  return null;
+}
+
 /** Deeper values than this are refused: no plain argument or answer nests so far. */
 export const MAX_WIRE_DEPTH = 200;
 
@@ -310,12 +353,22 @@ export class WireTailError extends Error {
   }
 }
 
+/** A string the tail holds, and where it goes once every string named is known to fit. */
+interface TailString {
+  node: Record<string, unknown> | unknown[];
+  key: string;
+  offset: number;
+  length: number;
+}
+
 interface Decoding {
   text: string;
   /** Where the tail starts in `text`, -1 when the message has none. */
   tailStart: number;
-  /** The offset and length of every string taken from the tail. */
-  taken: [number, number][];
+  /** The strings the JSON names in the tail, in the order they were met. */
+  named: TailString[];
+  /** Their total length: never more than the tail holds. */
+  namedLength: number;
 }
 
 function isLength(n: unknown): n is number {
@@ -333,43 +386,59 @@ function flatCopy(text: string, start: number, length: number): string {
   return [text.slice(start, start + 1), text.slice(start + 1, start + length)].join('');
 }
 
+// What the walk found in place of a tag: plain data, or a string of the tail still to be copied.
+const TAIL_STRING = Symbol('tail string');
+type Revived = { value: unknown; wrapped?: true } | typeof TAIL_STRING | null;
+
 /**
  * What a tag stands for, or null for plain data. A wrapped object (`wrapped`) is the plain object
  * itself: its fields are still read for tags, but never the object as one.
  */
-function revived(value: unknown, decoding: Decoding): { value: unknown; wrapped?: true } | null {
+function revived(value: unknown, decoding: Decoding, node: TailString['node'], key: string): Revived {
   if (!isRecord(value)) return null;
   const keys = Object.keys(value);
   if (keys.length !== 1) return null;
   if (keys[0] === ABSENT_TAG) return { value: undefined };
   const tagged = (value as Record<string, unknown>)[keys[0]];
   if (keys[0] === BYTES_TAG && typeof tagged === 'string') return { value: fromBase64(tagged) };
-  if (keys[0] === TEXT_TAG && Array.isArray(tagged) && tagged.length === 2) return { value: tailText(tagged, decoding) };
+  if (keys[0] === TEXT_TAG && Array.isArray(tagged) && tagged.length === 2) return nameTail(tagged, decoding, node, key);
   if (keys[0] === OBJECT_TAG && isRecord(tagged)) return { value: tagged, wrapped: true };
   return null;
 }
 
 // Kept out of `revived`, which stays small enough to be inlined in the walk over large answers.
-function tailText([offset, length]: unknown[], decoding: Decoding): string {
+// Nothing is copied yet: a message that names more text than its tail holds is refused here, at the
+// string that passes it, before any memory is spent on the strings.
+function nameTail([offset, length]: unknown[], decoding: Decoding, node: TailString['node'], key: string): typeof TAIL_STRING {
   const { text, tailStart } = decoding;
   if (tailStart < 0) throw new WireTailError('a string is named but the message has no tail');
-  if (!isLength(offset) || !isLength(length) || offset + length > text.length - tailStart) throw new WireTailError(`a string at ${String(offset)} of length ${String(length)} lies outside the tail`);
-  decoding.taken.push([offset, length]);
-  return flatCopy(text, tailStart + offset, length);
+  const tailLength = text.length - tailStart;
+  if (!isLength(offset) || !isLength(length) || offset + length > tailLength) throw new WireTailError(`a string at ${String(offset)} of length ${String(length)} lies outside the tail`);
+  // No string shorter than WIRE_TAIL_MIN_LENGTH is sent in the tail, and an empty one could be named any number of times.
+  if (length === 0) throw new WireTailError(`an empty string is named at ${offset}`);
+  decoding.namedLength += length;
+  if (decoding.namedLength > tailLength) throw new WireTailError(`the strings named are longer than the tail's ${tailLength} characters`);
+  decoding.named.push({ node, key, offset, length });
+  return TAIL_STRING;
 }
 
 // Every character of the tail belongs to exactly one string, so a frame cut short, run together or
-// encoded at the wrong offsets is refused rather than read as other text.
-function checkTail(decoding: Decoding): void {
+// encoded at the wrong offsets is refused rather than read as other text; only then is each string
+// copied out, once.
+function fillTail(decoding: Decoding): void {
   if (decoding.tailStart < 0) return;
-  const taken = decoding.taken.sort((a, b) => a[0] - b[0]);
+  const named = decoding.named.sort((a, b) => a.offset - b.offset);
   let next = 0;
-  for (const [offset, length] of taken) {
+  for (const { offset, length } of named) {
     if (offset !== next) throw new WireTailError(offset < next ? `two strings overlap at ${offset}` : `nothing names the text at ${next}`);
     next += length;
   }
   const tailLength = decoding.text.length - decoding.tailStart;
   if (next !== tailLength) throw new WireTailError(`nothing names the text at ${next}`);
+  for (const { node, key, offset, length } of named) {
+    // Defined as an own property: a key such as "__proto__" stays a plain key.
+    Object.defineProperty(node, key, { value: flatCopy(decoding.text, decoding.tailStart + offset, length), writable: true, enumerable: true, configurable: true });
+  }
 }
 
 /** The message's JSON: all of it up to the newline that starts its tail. */
@@ -381,20 +450,15 @@ function headOf(text: string): { head: string; tailStart: number } {
 /**
  * Parses a message and turns the tags back into byte arrays, absent values and the strings of its
  * tail. JSON.parse itself does not recurse; the walk over its result keeps its own stack and stops
- * at MAX_WIRE_DEPTH, so no message can overflow the call stack.
+ * at MAX_WIRE_DEPTH, so no message can overflow the call stack. The strings of the tail are copied
+ * out only once the tags are known to cover the tail exactly, each character once.
  */
 export function decodeWire<T = unknown>(text: string): T {
   const { head, tailStart } = headOf(text);
-  const decoding: Decoding = { text, tailStart, taken: [] };
-  let root: unknown = JSON.parse(head);
-  const top = revived(root, decoding);
-  if (top && !top.wrapped) {
-    checkTail(decoding);
-    return top.value as T;
-  }
-  if (top) root = top.value;
-  const stack: { node: Record<string, unknown> | unknown[]; depth: number }[] = [];
-  if (root && typeof root === 'object') stack.push({ node: root as Record<string, unknown>, depth: 1 });
+  const decoding: Decoding = { text, tailStart, named: [], namedLength: 0 };
+  // The message's value is the one field of a holder, so a tag at the top is read as any other.
+  const holder: Record<string, unknown> = { value: JSON.parse(head) as unknown };
+  const stack: { node: Record<string, unknown> | unknown[]; depth: number }[] = [{ node: holder, depth: 0 }];
   while (stack.length > 0) {
     const { node, depth } = stack.pop()!;
     if (depth > MAX_WIRE_DEPTH) throw new WireDepthError();
@@ -402,8 +466,9 @@ export function decodeWire<T = unknown>(text: string): T {
     for (const key of Object.keys(node)) {
       const child = (node as Record<string, unknown>)[key];
       if (!child || typeof child !== 'object') continue;
-      const swap = revived(child, decoding);
+      const swap = revived(child, decoding, node, key);
       if (!swap) stack.push({ node: child as Record<string, unknown>, depth: depth + 1 });
+      else if (swap === TAIL_STRING) continue;
       else if (swap.value === undefined && !isList) delete (node as Record<string, unknown>)[key];
       else {
         // Defined as an own property: a key such as "__proto__" stays a plain key.
@@ -412,15 +477,18 @@ export function decodeWire<T = unknown>(text: string): T {
       }
     }
   }
-  checkTail(decoding);
-  return root as T;
+  fillTail(decoding);
+  return holder.value as T;
 }
 
 /** The kind, id and channel of a message that could not be decoded whole, where its text shows them. */
 export function wireHeadOf(text: string): { t?: string; id?: number; channel?: string } {
+  const { head } = headOf(text);
+  // A head too large to parse is read only where the encoder writes these: first.
+  if (itemsOver(head, MAX_PAGE_MESSAGE_ITEMS)) return leadingHeadOf(head);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(headOf(text).head);
+    parsed = JSON.parse(head);
   } catch {
     return {};
   }
@@ -431,6 +499,19 @@ export function wireHeadOf(text: string): { t?: string; id?: number; channel?: s
     ...(typeof id === 'number' && Number.isFinite(id) ? { id } : {}),
     ...(typeof channel === 'string' ? { channel } : {}),
   };
+}
+
+/** The kind, id and channel at the start of a message's JSON, as the encoder writes an invoke's. */
+function leadingHeadOf(head: string): { t?: string; id?: number; channel?: string } {
+  const match = /^\{"t":"([a-z-]{1,20})","id":(\d{1,15})(?:,"channel":("(?:[^"\\]|\\.){0,1000}"))?/.exec(head.slice(0, 2100));
+  if (!match) return {};
+  let channel: unknown;
+  try {
+    channel = match[3] === undefined ? undefined : JSON.parse(match[3]);
+  } catch {
+    channel = undefined;
+  }
+  return { t: match[1], id: Number(match[2]), ...(typeof channel === 'string' ? { channel } : {}) };
 }
 
 /** The text a failed request carries to the page, as desktop shells word it. */

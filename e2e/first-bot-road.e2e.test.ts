@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { emailCode, windowCalls } from './sign-in-steps.js';
+import { LOCAL_BACKEND_SIGN_IN_PATH } from '../src/runtimes/sign-in/loginAddresses.js';
 import { expectCurrentTeam, openCreateOrJoinTeam, switchToTeam } from './team-menu.js';
 import { systemBrowser, type SystemBrowser } from './system-browser.js';
 
@@ -109,7 +110,9 @@ describe('a new user’s first Bot', () => {
     await signIn.getByRole('button', { name: /Claude account with subscription/ }).click({ timeout: 30_000 });
     await signIn.getByRole('button', { name: 'Open the sign-in page' }).click();
     const address = await opener.nextOpened();
+    // The one page of a backend's own that a sign-in opens: the window's rule and the local backend agree on it.
     expect(new URL(address).origin).toBe(app.backendUrl);
+    expect(new URL(address).pathname).toBe(LOCAL_BACKEND_SIGN_IN_PATH);
     const vendor = await app.context.newPage();
     await vendor.goto(address);
     await vendor.getByRole('button', { name: 'Authorize' }).click();

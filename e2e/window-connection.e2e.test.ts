@@ -1,6 +1,6 @@
 import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LAUNCH_PATH, openAddress, startApp, type AppUnderTest } from './harness.js';
 
@@ -113,5 +113,38 @@ describe('a window the app opens in Chromium', () => {
     await openAddress(page, launch);
     expect(await ask(page)).toBe(ANSWERED);
     expect(existsSync(new URL(launch))).toBe(false);
+  });
+});
+
+describe('a hostile message on a window’s own socket', () => {
+  let app: AppUnderTest;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app?.stop());
+
+  // The most memory the main process has held so far (its peak resident size), in bytes.
+  const peakMemory = () => Number(/^VmHWM:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${app.mainPid()}/status`, 'utf8'))![1]) * 1024;
+
+  it('is refused before memory is spent on it, and the main process goes on answering the window', async () => {
+    // The window's own connection, with the test able to send on it what no page would.
+    let socket: WebSocketRoute | undefined;
+    const heard: string[] = [];
+    await app.page.routeWebSocket(/\/__tavrin\/bridge/, (route) => {
+      socket = route.connectToServer();
+      socket.onMessage((message) => (heard.push(String(message)), route.send(message)));
+    });
+    await app.page.reload();
+    expect(await ask(app.page)).toBe(ANSWERED);
+    const before = peakMemory();
+
+    // A tail of 1 MB that its JSON names 5,000 times: 5 GB of copies, were they made.
+    const MB = 1_000_000;
+    const named = JSON.stringify({ t: 'invoke', id: 900_001, channel: 'pelto:listMcpServers', args: Array.from({ length: 5000 }, () => ({ $tavrinText: [0, MB] })) });
+    socket!.send(`${named}\n${'x'.repeat(MB)}`);
+    await expect.poll(() => heard.find((message) => message.includes('"id":900001'))).toContain("the strings named are longer than the tail's 1000000 characters");
+    expect(await ask(app.page)).toBe(ANSWERED);
+    expect(peakMemory() - before).toBeLessThan(256 * 1024 * 1024);
+    expect(app.logs().main).not.toMatch(/heap out of memory/i);
   });
 });

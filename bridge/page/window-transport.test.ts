@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_SYNC_PATH, WINDOW_TOKEN_HEADER, encodeWire } from '../wire.js';
+import { BRIDGE_SYNC_PATH, MAX_PAGE_MESSAGE_BYTES, WINDOW_TOKEN_HEADER, encodeWire } from '../wire.js';
 import { createBridge } from './create-bridge.js';
 import { bridgeSocketUrl, connectWindow, type ConnectionEnd } from './window-transport.js';
 import { FakeSocket, FakeSyncRequest, eventBatchText } from './fakes.test-support.js';
@@ -209,5 +209,21 @@ describe('a message that cannot be read', () => {
     expect(String(reportError.mock.calls[0]?.[0])).toMatch(/a message on 'local-terminal:event' could not be read: the message's text tail is malformed/);
     socket.onmessage?.({ data: text });
     expect(seen).toEqual([[{ id: 't', type: 'data', data: 'ls\r\n'.repeat(1000) }]]);
+  });
+});
+
+describe('a request larger than the main process takes', () => {
+  it('is refused without being sent, and the connection goes on', async () => {
+    const { connection, socket, reportError } = connect();
+    socket.open();
+    const tooLarge = connection!.invoke('clipboard:savePastedAttachments', [{ paths: [], files: [{ name: 'big.bin', bytes: new Uint8Array(MAX_PAGE_MESSAGE_BYTES) }] }]);
+    await expect(tooLarge).rejects.toThrow("Error invoking remote method 'clipboard:savePastedAttachments': Error: the message is larger than 96 MiB, more than a window sends at once");
+    connection!.send('app:log', ['x'.repeat(MAX_PAGE_MESSAGE_BYTES)]);
+    expect(reportError).toHaveBeenCalledWith(new Error("a 'send' message was not sent: the message is larger than 96 MiB, more than a window sends at once"));
+    expect(socket.sent).toEqual([]);
+    const answer = connection!.invoke('a:next', []);
+    expect(socket.sent).toEqual([{ t: 'invoke', id: 2, channel: 'a:next', args: [] }]);
+    socket.receive({ t: 'result', id: 2, ok: true, value: 'still here' });
+    await expect(answer).resolves.toBe('still here');
   });
 });

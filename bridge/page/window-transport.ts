@@ -12,6 +12,7 @@ import {
   decodeWire,
   encodeWire,
   invokeErrorText,
+  pageMessageRefusal,
   wireHeadOf,
   type FrameState,
   type MainMessage,
@@ -115,12 +116,23 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
 
   const socket = deps.createSocket(bridgeSocketUrl(deps.location, token));
 
-  function post(message: PageMessage): boolean {
-    if (state === 'closed') return false;
+  /**
+   * Sends a message, or answers why it cannot go: more than the main process takes in one message
+   * would end the connection, so it is refused here and the connection goes on.
+   */
+  function post(message: PageMessage): string | null {
+    if (state === 'closed') return null;
     const text = encodeWire(message);
+    const refusal = pageMessageRefusal(text);
+    if (refusal) return refusal;
     if (state === 'open') socket.send(text);
     else queue.push(text);
-    return true;
+    return null;
+  }
+
+  function postOrReport(message: PageMessage): void {
+    const refusal = post(message);
+    if (refusal) report(new Error(`a '${message.t}' message was not sent: ${refusal}`));
   }
 
   function dispatch<T>(set: Iterable<(value: T) => void> | undefined, value: T): void {
@@ -194,11 +206,14 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
         const id = nextId++;
         if (state === 'closed') return reject(closedError(channel));
         pending.set(id, { channel, resolve, reject });
-        post({ t: 'invoke', id, channel, args });
+        const refusal = post({ t: 'invoke', id, channel, args });
+        if (!refusal) return;
+        pending.delete(id);
+        reject(new Error(invokeErrorText(channel, new Error(refusal))));
       });
     },
     send(channel, args) {
-      post({ t: 'send', channel, args });
+      postOrReport({ t: 'send', channel, args });
     },
     sendSync(channel, args) {
       if (state === 'closed') throw closedError(channel);
@@ -223,13 +238,13 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
       };
     },
     sendFrame(frame) {
-      post({ t: 'frame', state: frame });
+      postOrReport({ t: 'frame', state: frame });
     },
     sendReport(report) {
-      post(report);
+      postOrReport(report);
     },
     sendInput(input) {
-      post({ t: 'input', input });
+      postOrReport({ t: 'input', input });
     },
     onEnded(listener) {
       if (ended) dispatch([listener], ended);

@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSyn
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodeWire, pageMessageRefusal } from '../../bridge/wire.js';
 import { clipboardSavePastedAttachments, freeName, MAX_PASTED_BYTES, MAX_PASTED_FILES, pastedFileName } from './pasted-attachments.js';
 
 describe('pasted attachment names', () => {
@@ -90,6 +91,12 @@ describe('storing pasted attachments', () => {
   ])('refuses %s before writing anything', async (_case, files, error) => {
     await expect(clipboardSavePastedAttachments(join(base, 'user-data'), { files })).rejects.toThrow(error);
     expect(readdirSync(base)).toEqual([]);
+  });
+
+  it('takes the most a paste holds in one message of a window', () => {
+    const each = Math.floor(MAX_PASTED_BYTES / MAX_PASTED_FILES);
+    const files = Array.from({ length: MAX_PASTED_FILES }, (_, n) => ({ name: `${'a'.repeat(250)}-${n}.png`, type: 'image/png', bytes: new Uint8Array(n === 0 ? MAX_PASTED_BYTES - each * (MAX_PASTED_FILES - 1) : each) }));
+    expect(pageMessageRefusal(encodeWire({ t: 'invoke', id: 1, channel: 'clipboard:savePastedAttachments', args: [{ paths: [], files }] }))).toBeNull();
   });
 
   it('removes the files it stored when a later one fails', async () => {

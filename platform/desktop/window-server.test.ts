@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { decodeWire, encodeWire, type MainMessage } from '../../bridge/wire.js';
+import { decodeWire, encodeWire, MAX_PAGE_MESSAGE_BYTES, type MainMessage } from '../../bridge/wire.js';
 import { whenFirstPageConnected } from './first-page.js';
 import { IpcMain } from './ipc-main.js';
 import { Protocol } from './protocol.js';
@@ -362,6 +362,34 @@ describe('long text', () => {
     ws.send(`${encodeWire({ t: 'invoke', id: 5, channel: 'demo:echo', args: ['x'.repeat(5000)] })}x`);
     expect(await next(ws)).toEqual({ t: 'result', id: 5, ok: false, error: "Error invoking remote method 'demo:echo': Error: the message's text tail is malformed: nothing names the text at 5000" });
     ws.close();
+  });
+});
+
+describe('a hostile message', () => {
+  ipc.handle('demo:paste', (_event, request: { files: { bytes: Uint8Array }[] }) => request.files.reduce((sum, file) => sum + file.bytes.byteLength, 0));
+  const MB = 1_000_000;
+
+  it('is refused unread, and the connection goes on answering', async () => {
+    const ws = await connect('good-token', origin);
+    // A tail of 1 MB named 5,000 times: 5 GB of copies, were they made.
+    const named = JSON.stringify({ t: 'invoke', id: 61, channel: 'demo:echo', args: Array.from({ length: 5000 }, () => ({ $tavrinText: [0, MB] })) });
+    ws.send(`${named}\n${'x'.repeat(MB)}`);
+    expect(await next(ws)).toMatchObject({ t: 'result', id: 61, ok: false, error: expect.stringContaining("longer than the tail's 1000000 characters") });
+    ws.send(`{"t":"invoke","id":62,"channel":"demo:echo","args":[${'[],'.repeat(1_000_000)}[]]}`);
+    expect(await next(ws)).toMatchObject({ t: 'result', id: 62, ok: false, error: expect.stringContaining('more than 1000000 items') });
+    ws.send(encodeWire({ t: 'invoke', id: 63, channel: 'demo:echo', args: ['after'] }));
+    expect(await next(ws)).toEqual({ t: 'result', id: 63, ok: true, value: { args: ['after'], sender: contents.id } });
+    ws.close();
+  });
+
+  it('takes the largest paste a window sends, and ends a connection whose message is larger than any window sends', async () => {
+    const ws = await connect('good-token', origin);
+    const paste = encodeWire({ t: 'invoke', id: 64, channel: 'demo:paste', args: [{ paths: [], files: [{ name: 'a.png', bytes: new Uint8Array(64 * 1024 * 1024) }] }] });
+    ws.send(paste);
+    expect(await next(ws)).toEqual({ t: 'result', id: 64, ok: true, value: 64 * 1024 * 1024 });
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+    ws.send('x'.repeat(MAX_PAGE_MESSAGE_BYTES + 1));
+    expect(await closed).toBe(1009);
   });
 });
 

@@ -16,6 +16,8 @@ import {
   decodeWire,
   encodeWire,
   invokeErrorText,
+  MAX_PAGE_MESSAGE_BYTES,
+  pageMessageRefusal,
   wireHeadOf,
   WireDepthError,
   WireTailError,
@@ -286,7 +288,7 @@ export class WindowServer {
   }
 
   private sockets(): WebSocketServer {
-    return (this.wss ??= new (loadWs().WebSocketServer)({ noServer: true, maxPayload: 256 * 1024 * 1024 }));
+    return (this.wss ??= new (loadWs().WebSocketServer)({ noServer: true, maxPayload: MAX_PAGE_MESSAGE_BYTES }));
   }
 
   async close(): Promise<void> {
@@ -387,16 +389,21 @@ export class WindowServer {
         if (ws.readyState === ws.OPEN) for (const each of held) deliver(each);
       });
     };
-    ws.on('message', (data) => {
+    // A request that cannot be read still gets its answer, where its id can be read.
+    const refuseUnread = (text: string, reason: string) => {
+      const head = wireHeadOf(text);
+      if (head.t === 'invoke' && head.id !== undefined) refuse(head.id, head.channel ?? '', reason);
+    };
+    ws.on('message', (data: Buffer) => {
       const text = data.toString();
+      // Refused before it is parsed: more than a window sends would cost memory no window needs.
+      const refusal = pageMessageRefusal(text, data.length);
+      if (refusal) return refuseUnread(text, refusal);
       let message: PageMessage;
       try {
         message = decodeWire<PageMessage>(text);
       } catch (error) {
-        // A request that cannot be read still gets its answer, where its id can be read.
-        const head = wireHeadOf(text);
-        if (head.t === 'invoke' && head.id !== undefined) refuse(head.id, head.channel ?? '', error instanceof WireDepthError || error instanceof WireTailError ? error.message : 'the message could not be read');
-        return;
+        return refuseUnread(text, error instanceof WireDepthError || error instanceof WireTailError ? error.message : 'the message could not be read');
       }
       if (contents.isDestroyed() || !message || typeof message !== 'object') return;
       if (message.t === 'invoke' && typeof message.channel !== 'string') {

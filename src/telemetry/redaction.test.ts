@@ -30,6 +30,15 @@ describe('redactSecrets', () => {
       'AppSecret=[redacted] api.key=[redacted] X-Auth-Token: [redacted] dbCredential=[redacted] SIGNING_KEY=[redacted] clientsecret=[redacted] secretkey=[redacted] oauth=[redacted] PWD=[redacted]'],
     ['names that only look like secret words', 'author=ann keyboard=us authored=yes', 'author=ann keyboard=us authored=yes'],
     ['nothing secret', 'Route GET /teams not found', 'Route GET /teams not found'],
+    ['a cookie header, every cookie of it', 'sent Cookie: sid=abc123; theme=dark\nnext', 'sent Cookie: [redacted]\nnext'],
+    ['a set-cookie header with its attributes', 'got set-cookie: sid=abc123; Path=/; HttpOnly', 'got set-cookie: [redacted]'],
+    ['a cookie as a quoted JSON field', '{"cookie": "sid=abc; a=b", "status": 401}', '{"cookie": "[redacted]", "status": 401}'],
+    ['a cookie in a query', 'open /x?cookie=sid123&a=1', 'open /x?cookie=[redacted]&a=1'],
+    ['a one-time password', 'verify?otp=123456&user=7 totp=654321', 'verify?otp=[redacted]&user=7 totp=[redacted]'],
+    ['a signature', 'GET /f?X-Amz-Signature=abcdef0123&X-Amz-Date=1 signature=zz9', 'GET /f?X-Amz-Signature=[redacted]&X-Amz-Date=1 signature=[redacted]'],
+    ['a refresh value', 'renew refresh=r-123 and refreshToken=r-456', 'renew refresh=[redacted] and refreshToken=[redacted]'],
+    ['a URL-encoded token inside an address', 'next=https%3A%2F%2Fapp.example%2Fcb%3Ftoken%3Dabc123%26x%3D1 done', 'next=https%3A%2F%2Fapp.example%2Fcb%3Ftoken%3D[redacted] done'],
+    ['a URL-encoded password in any case', 'state=a%3fpassword%3dhunter2', 'state=a%3fpassword%3d[redacted]'],
   ])('%s', (_case, input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
   });

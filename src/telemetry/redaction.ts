@@ -7,9 +7,14 @@ export const REPORT_TEXT_LIMIT = 500;
 export const emailPattern = /[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63}){1,127}/gi;
 export const privateKeyPattern = /-----BEGIN [A-Z ]{0,32}PRIVATE KEY-----[\s\S]{0,65536}/g;
 export const urlCredentialsPattern = /\b([a-z][a-z0-9+.-]{1,31}:\/\/)[^/\s:@]{1,256}:[^@\s/]{1,512}@/gi;
-export const keyValuePattern = /\b([A-Za-z][A-Za-z0-9_-]{0,63})(["']?\s*[:=]\s*)/gi;
+// A key starts a word, or follows a URL-encoded character ("%3Ftoken%3Dabc" in an encoded address);
+// it is parted from its value by ":" or "=", as such or URL-encoded.
+export const keyValuePattern = /(?:\b|(?<=%[0-9A-Fa-f]{2}))([A-Za-z][A-Za-z0-9_-]{0,63})(["']?\s*(?:[:=]|%3[AaDd])\s*)/gi;
 
 const authorizationPattern = /Authorization[ \t]*[:=][ \t]*[^\r\n,;]{1,4096}/gi;
+// A cookie header's value is every cookie it carries, up to the end of its line; a quoted one is a
+// key's value below.
+const cookieHeaderPattern = /\b(Set-Cookie|Cookie)[ \t]*:[ \t]*(?!["'\s])[^\r\n]{1,4096}/gi;
 const bearerPattern = /\bBearer[ \t]+[A-Za-z0-9._~+/=-]+/gi;
 const basicPattern = /\bBasic[ \t]+[A-Za-z0-9+/=]{8,}/gi;
 // Long-term (AKIA) and temporary (ASIA) access key ids.
@@ -41,18 +46,23 @@ export const sensitiveKeyNames: readonly string[] = [
 const secretWords: readonly string[] = [
   'auth',
   'authorization',
+  'cookie',
+  'cookies',
   'credential',
   'credentials',
   'creds',
   'key',
   'keys',
+  'otp',
   'passphrase',
   'passwd',
   'password',
   'passwords',
   'pwd',
+  'refresh',
   'secret',
   'secrets',
+  'signature',
   'token',
   'tokens',
 ];
@@ -125,6 +135,7 @@ export function redactSecrets(value: unknown): string | undefined {
   text = text.replace(privateKeyPattern, '[redacted_private_key]');
   text = text.replace(urlCredentialsPattern, '$1[redacted_credentials]@');
   text = text.replace(authorizationPattern, 'Authorization: [redacted]');
+  text = text.replace(cookieHeaderPattern, '$1: [redacted]');
   text = text.replace(bearerPattern, 'Bearer [redacted]');
   text = text.replace(basicPattern, 'Basic [redacted]');
   text = text.replace(awsAccessKeyPattern, '[redacted_aws_access_key]');

@@ -27,12 +27,29 @@ function plainHttps(value: string | undefined | null): URL | null {
   return url.protocol === 'https:' && !url.username && !url.password && url.port === '' && !explicitPort ? url : null;
 }
 
-/** An address on the backend's own origin (a backend that serves the sign-in page itself, as the local one does). */
-function onBackendOrigin(address: string | undefined | null, backendUrl: string | null | undefined): URL | null {
+/**
+ * The local backend's stand-in for a vendor's approval page: the one page of a backend's own that a
+ * sign-in may open.
+ */
+export const LOCAL_BACKEND_SIGN_IN_PATH = '/runtime-sign-in/authorize';
+
+/** A backend served on this computer: plain HTTP on a loopback address, as the local backend is. */
+function isLoopbackBackend(backend: URL): boolean {
+  const host = backend.hostname;
+  return backend.protocol === 'http:' && (host === 'localhost' || host === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(host));
+}
+
+/**
+ * The address when it is the local backend's own sign-in page: that exact path on the origin of the
+ * backend the app uses, only while that backend runs on this computer, with no user or password.
+ */
+function localBackendSignInPage(address: string | undefined | null, backendUrl: string | null | undefined): URL | null {
   if (!address || !backendUrl) return null;
   try {
+    const backend = new URL(backendUrl);
     const url = new URL(address);
-    return url.origin === new URL(backendUrl).origin && !url.username && !url.password ? url : null;
+    if (!isLoopbackBackend(backend) || url.origin !== backend.origin) return null;
+    return url.pathname === LOCAL_BACKEND_SIGN_IN_PATH && !url.username && !url.password ? url : null;
   } catch {
     return null;
   }
@@ -40,12 +57,12 @@ function onBackendOrigin(address: string | undefined | null, backendUrl: string 
 
 /**
  * The normalised address when it is HTTPS without user, password or port and the provider's rule
- * holds, or when it is a page of the app's own backend; else null.
+ * holds, or when it is the local backend's own sign-in page; else null.
  */
 export function allowedAuthorizationUrl(provider: string | null | undefined, address: string | undefined | null, backendUrl?: string | null): string | null {
   const rule = provider ? AUTHORIZATION_RULES[provider] : undefined;
   if (!rule) return null;
-  const own = onBackendOrigin(address, backendUrl);
+  const own = localBackendSignInPage(address, backendUrl);
   if (own) return own.toString();
   const url = plainHttps(address);
   return url && rule(url) ? url.toString() : null;

@@ -117,13 +117,29 @@ describe('vendor addresses a sign-in may open', () => {
     ['antigravity', 'https://accounts.google.com/signin', null],
     ['codex', 'https://claude.ai/oauth/authorize', null],
     ['claude-code', 'not an address', null],
-    // The app's own backend may serve the sign-in page itself, as the local one does.
-    ['claude-code', 'http://127.0.0.1:4100/runtime-sign-in/authorize?state=a', 'http://127.0.0.1:4100/runtime-sign-in/authorize?state=a'],
-    ['claude-code', 'http://127.0.0.1:4101/runtime-sign-in/authorize', null],
-    ['claude-code', 'http://me@127.0.0.1:4100/runtime-sign-in/authorize', null],
-    ['codex', 'http://127.0.0.1:4100/runtime-sign-in/authorize', null],
   ])('%s %s', (provider, address, expected) => {
     expect(allowedAuthorizationUrl(provider, address, 'http://127.0.0.1:4100')).toBe(expected);
+  });
+
+  // The local backend serves the vendor's approval page itself; no other page of a backend opens,
+  // and a backend elsewhere than this computer serves none.
+  it.each([
+    ['the local page', 'http://127.0.0.1:4100', 'http://127.0.0.1:4100/runtime-sign-in/authorize?state=a', 'http://127.0.0.1:4100/runtime-sign-in/authorize?state=a'],
+    ['the local page, by name', 'http://localhost:4100', 'http://localhost:4100/runtime-sign-in/authorize?state=a', 'http://localhost:4100/runtime-sign-in/authorize?state=a'],
+    ['the local page, over IPv6', 'http://[::1]:4100', 'http://[::1]:4100/runtime-sign-in/authorize?state=a', 'http://[::1]:4100/runtime-sign-in/authorize?state=a'],
+    ['another page of the local backend', 'http://127.0.0.1:4100', 'http://127.0.0.1:4100/teams/t1/runtimes/r1/disable', null],
+    ['a path that only starts as the page does', 'http://127.0.0.1:4100', 'http://127.0.0.1:4100/runtime-sign-in/authorize/../../auth/sessions', null],
+    ['the page on another port', 'http://127.0.0.1:4100', 'http://127.0.0.1:4101/runtime-sign-in/authorize', null],
+    ['the page over HTTPS on the same host', 'http://127.0.0.1:4100', 'https://127.0.0.1:4100/runtime-sign-in/authorize', null],
+    ['the page with a user', 'http://127.0.0.1:4100', 'http://me@127.0.0.1:4100/runtime-sign-in/authorize', null],
+    ['the page of a hosted backend', 'https://api.tavrin.example', 'https://api.tavrin.example/runtime-sign-in/authorize?state=a', null],
+    ['any page of a hosted backend', 'https://api.tavrin.example', 'https://api.tavrin.example/oauth/authorize', null],
+    ['the page of a backend on another computer, over HTTP', 'http://192.168.1.5:4100', 'http://192.168.1.5:4100/runtime-sign-in/authorize?state=a', null],
+    ['the page of a host named like loopback', 'http://127.0.0.1.evil.example:4100', 'http://127.0.0.1.evil.example:4100/runtime-sign-in/authorize', null],
+  ])('%s', (_case, backend, address, expected) => {
+    expect(allowedAuthorizationUrl('claude-code', address, backend)).toBe(expected);
+    // A provider with no approval page gets none, the backend's or any other.
+    expect(allowedAuthorizationUrl('codex', address, backend)).toBeNull();
   });
 
   it('takes only the exact device page of the provider', () => {
