@@ -72,6 +72,12 @@ describe('the window’s extension of the app’s kinds', () => {
     const shownAsPods = kindsWithFixtures.kinds.filter((row) => row.kind !== 'Pod' && clusterViewOf(kindsWithFixtures, input(row.key)).title === 'Pods');
     expect(shownAsPods.map((row) => row.kind)).toEqual([]);
   });
+
+  it('shows the Pods section as the Pods list, with its terminal and node links, not as the generic list of a core kind', () => {
+    const props = (clusterViewOf(k8sKinds, input('workloads.pods')).content as { props: Record<string, unknown> }).props;
+    expect(props.type).toBeUndefined();
+    expect([typeof props.onExec, typeof props.onSelectNode]).toEqual(['function', 'function']);
+  });
 });
 
 describe('the titles of the app’s kinds', () => {

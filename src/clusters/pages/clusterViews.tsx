@@ -145,9 +145,10 @@ function podsView(input: ClusterViewInput): ClusterView {
   return viewOf(translate('Pods'), Boxes, <PodsList.Component {...list(input)} onExec={onExec} onSelectNode={onSelectNode} />, PodsList);
 }
 
-/** The view of a cluster tab's page key over the kinds of the registry. */
+/** The view of a cluster tab's page key over the kinds of the registry; the Pods section is the Pods list with its terminal and node links. */
 export function clusterViewOf(kinds: K8sKindRegistry, input: ClusterViewInput): ClusterView {
-  return ownPageView(input) ?? customResourceView(input) ?? registryView(kinds, input) ?? podsView(input);
+  const podsSection = kinds.section(input.active)?.kind === 'Pod';
+  return ownPageView(input) ?? customResourceView(input) ?? (podsSection ? null : registryView(kinds, input)) ?? podsView(input);
 }
 
 export function clusterView(input: ClusterViewInput): ClusterView {
