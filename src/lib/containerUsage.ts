@@ -4,7 +4,7 @@
 import type { ContainerMetricRow, ContainerUsageRow } from '../../bridge/contracts/wire/k8s';
 
 export const CONTAINER_USAGE_ROWS = 200;
-export const CONTAINER_USAGE_THRESHOLD_PCT = 50;
+const CONTAINER_USAGE_THRESHOLD_PCT = 50;
 
 /** What the join reads of a pod row. */
 export interface PodLimits {

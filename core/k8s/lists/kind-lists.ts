@@ -11,7 +11,7 @@ import { listKindRows } from './list-kind.js';
 import { listDaemonSets, listJobs, listReplicaSets, listStatefulSets } from './list-workloads.js';
 
 /** A kind's one-shot list: the context, and the namespace (null or empty for all) of a namespaced kind. */
-export type KindList = (context: string, namespace?: string | null) => Promise<unknown[]>;
+type KindList = (context: string, namespace?: string | null) => Promise<unknown[]>;
 
 /** The kinds whose list reads more than their own objects. */
 const OWN_LISTS: Readonly<Record<string, KindList>> = {
@@ -27,7 +27,7 @@ const OWN_LISTS: Readonly<Record<string, KindList>> = {
 };
 
 /** The list of a kind row: its own, else its objects at the row's coordinates through the kind's rows. */
-export function kindListOf(row: Pick<K8sKindRow, 'kind'>): KindList {
+function kindListOf(row: Pick<K8sKindRow, 'kind'>): KindList {
   return OWN_LISTS[row.kind] ?? ((context, namespace) => listKindRows(context, row.kind, namespace));
 }
 
