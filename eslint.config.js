@@ -20,8 +20,8 @@ const areaInternals = (up) =>
 const hostBelow = (up) => layer(`^${up}(auth|pelto)/`, 'core/host is the ground floor: it imports neither core/auth nor core/pelto; move the piece up or pass it in.');
 const ONE_UP = '\\.\\./';
 const TWO_UP = '\\.\\./\\.\\./';
-const OUTSIDE_CORE = ['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|api/local-agent-providers(\\.js)?$|lib/k8sHealth(\\.js)?$)'];
-const TESTS_OUTSIDE_CORE = ['(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|api/local-agent-providers(\\.js)?$|lib/k8sHealth(\\.js)?$)'];
+const OUTSIDE_CORE = ['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|api/local-agent-providers(\\.js)?$|lib/k8sHealth(\\.js)?$|lib/containerUsage(\\.js)?$)'];
+const TESTS_OUTSIDE_CORE = ['(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|api/local-agent-providers(\\.js)?$|lib/k8sHealth(\\.js)?$|lib/containerUsage(\\.js)?$)'];
 const COMMAND_GATE = 'core/agent/local-commands/local-command-gate.ts';
 const TESTS = ['core/**/*.test.ts', 'core/**/*.test-support.ts'];
 const localExecOnlyInGate = {
@@ -173,7 +173,7 @@ export default tseslint.config(
     },
   },
   // The main process takes from the window only the modules both processes share by design
-  // (the languages in src/i18n/, the default backend origin and the status tone rule); only its tests may start the local
+  // (the languages in src/i18n/, the default backend origin, the status tone rule and the container usage join); only its tests may start the local
   // backend; only the local command gate starts a shell for the agent. Inside core/, the ground
   // (host, auth, pelto, i18n) imports no area and not core/main, and an area reaches another only
   // through its index.ts (see coreSections below).

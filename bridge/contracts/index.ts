@@ -8,7 +8,7 @@ import { peltoTeamsContracts } from './pelto-teams.js';
 import { peltoCloudContracts } from './pelto-cloud.js';
 import { peltoConnectorsContracts } from './pelto-connectors.js';
 import { agentContracts } from './agent.js';
-import { k8sContracts } from './k8s.js';
+import { k8sContracts, k8sKindListContracts } from './k8s.js';
 import { appWindowContracts } from './app-window.js';
 import { authContracts } from './auth.js';
 import { thisComputerContracts } from './this-computer.js';
@@ -41,6 +41,7 @@ export {
   dashboardDesignContracts,
   deepLinkContracts,
   k8sContracts,
+  k8sKindListContracts,
   peltoCloudContracts,
   peltoConnectorsContracts,
   peltoTeamsContracts,

@@ -1,16 +1,19 @@
-// Contracts of Kubernetes methods (71 members on `k8s:` channels: 68 requests, 3 subscriptions), group by group.
+// Contracts of the Kubernetes methods (the members on `k8s:` channels), group by group. The one-shot
+// list of each kind is read off its row of the kind registry.
 import { z } from 'zod';
 import { request, returns, subscription } from './contract.js';
 import { optionalFields } from './schemas.js';
-import { k8sKinds, kindsAllowing, type K8sEnvEditedKind, type K8sWatchedKind } from '../k8s-kinds/index.js';
+import { k8sKinds, kindsAllowing, K8S_SECTION_ROWS, type K8sEnvEditedKind, type K8sWatchedKind } from '../k8s-kinds/index.js';
 import type {
   ClusterAccessProbe,
   ConfigMapRow,
   ContainerMetricRow,
+  ContainerUsageRow,
   CronJobDetail,
   K8sDetail,
   K8sRow,
   K8sWatchEvent,
+  KubeContextEntry,
   LabelSelector,
   NamespaceNames,
   PodDetail,
@@ -37,6 +40,24 @@ const watchArgs = [context, ['kind', watchKind], namespace, ['type', customResou
 export type CustomResourceType = z.output<typeof customResourceType>;
 const listIn = <R = K8sRow[]>(channel: string) => request(channel, [context, namespace], { result: returns<R>() });
 const listOf = <R = K8sRow[]>(channel: string) => request(channel, [context], { result: returns<R>() });
+
+// ---- The one-shot list of each kind, from its row ----
+
+type ListedRow = Extract<(typeof K8S_SECTION_ROWS)[number], { list: string }>;
+/** The kinds whose rows the window reads with a record type of its own; the others answer plain rows. */
+interface KindListAnswers {
+  listConfigMaps: ConfigMapRow[];
+  listSecrets: SecretRow[];
+}
+type KindListAnswer<M extends string> = M extends keyof KindListAnswers ? KindListAnswers[M] : K8sRow[];
+type KindListContracts = {
+  [R in ListedRow as R['list']]: R['scope'] extends 'namespaced' ? ReturnType<typeof listIn<KindListAnswer<R['list']>>> : ReturnType<typeof listOf<KindListAnswer<R['list']>>>;
+};
+
+/** The list member of every kind row that names one: the context, and a namespace for a namespaced kind. */
+export const k8sKindListContracts = Object.fromEntries(
+  k8sKinds.kinds.flatMap((row) => (row.list ? [[row.list, row.scope === 'namespaced' ? listIn(`k8s:${row.list}`) : listOf(`k8s:${row.list}`)]] : [])),
+) as KindListContracts;
 
 // ---- Details, key edits, CronJob runs and logs ----
 
@@ -156,39 +177,21 @@ const k8sWriteContracts = {
 
 export const k8sContracts = {
   ...k8sReadContracts,
-  // Contexts and cluster access
+  // Contexts and cluster access: the default kubeconfig's contexts, then those loaded from the backend's texts
+  listContexts: request('k8s:listContexts', [], { result: returns<KubeContextEntry[]>() }),
   probeClusterAccess: request('k8s:probeClusterAccess', [context], { result: returns<ClusterAccessProbe>() }),
   // The host is checked against the host name rule by the main process itself, which names the refused value.
   useClusterViaEndpoint: request('k8s:useClusterViaEndpoint', [['host', z.string()], ['label', z.string()]], { result: returns<{ context: string; label: string }>() }),
-  // Resource lists
-  listClusterRoleBindings: listOf('k8s:listClusterRoleBindings'),
-  listClusterRoles: listOf('k8s:listClusterRoles'),
-  listConfigMaps: listIn<ConfigMapRow[]>('k8s:listConfigMaps'),
+  // Resource lists: each kind's own from its row; those below read more than one kind's objects
+  ...k8sKindListContracts,
   listContainerMetrics: listOf<ContainerMetricRow[]>('k8s:listContainerMetrics'),
+  // The containers at half a limit or more, from the pods and the metrics API of the whole cluster.
+  listContainerUsage: listOf<ContainerUsageRow[]>('k8s:listContainerUsage'),
   // The overview's nodes and workloads, read in pages and without the pods their list pages join.
   listOverviewRows: request('k8s:listOverviewRows', [context, ['kind', z.enum(['Node', 'Deployment', 'ReplicaSet', 'StatefulSet', 'DaemonSet', 'Job'])]], { result: returns<K8sRow[]>() }),
-  listCronJobs: listIn('k8s:listCronJobs'),
-  listCustomResourceDefinitions: listOf('k8s:listCustomResourceDefinitions'),
-  listCustomResources: listIn('k8s:listCustomResources'),
-  listDaemonSets: listIn('k8s:listDaemonSets'),
-  listDeployments: listIn('k8s:listDeployments'),
-  listEndpointSlices: listIn('k8s:listEndpointSlices'),
-  listHelmReleases: listIn('k8s:listHelmReleases'),
-  listJobs: listIn('k8s:listJobs'),
+  listCustomResourceType: request('k8s:listCustomResourceType', [context, ['type', customResourceType], namespace], { result: returns<K8sRow[]>() }),
   listNamespaceNames: listOf<NamespaceNames>('k8s:listNamespaceNames'),
   listNamespaces: listOf('k8s:listNamespaces'),
-  listNetworkPolicies: listIn('k8s:listNetworkPolicies'),
-  listNodes: listOf('k8s:listNodes'),
-  listPersistentVolumeClaims: listIn('k8s:listPersistentVolumeClaims'),
-  listPersistentVolumes: listOf('k8s:listPersistentVolumes'),
-  listPods: listIn('k8s:listPods'),
-  listReplicaSets: listIn('k8s:listReplicaSets'),
-  listRoleBindings: listIn('k8s:listRoleBindings'),
-  listRoles: listIn('k8s:listRoles'),
-  listSecrets: listIn<SecretRow[]>('k8s:listSecrets'),
-  listServiceAccounts: listIn('k8s:listServiceAccounts'),
-  listServices: listIn('k8s:listServices'),
-  listStatefulSets: listIn('k8s:listStatefulSets'),
   // Details
   getCronJobDetail: request('k8s:getCronJobDetail', [context, required('namespace'), required('name')], { result: returns<CronJobDetail>() }),
   // Actions

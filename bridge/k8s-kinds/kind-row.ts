@@ -67,6 +67,12 @@ export interface K8sSectionRow {
   watch: boolean;
   /** A path names one object of the kind (resources/{kind}/{name}); event rows open the object they are about. */
   routable: boolean;
+  /**
+   * The bridge member that reads the kind's rows once (its channel is `k8s:` and the name): it
+   * takes the context, and a namespace when the kind is namespaced. Kinds listed only by a watch
+   * or by a member of other arguments (events) have none.
+   */
+  list?: string;
 }
 
 /** A row that lists a kind. */

@@ -53,6 +53,11 @@ export function apiVersionOf(api: { group: string; version: string }): string {
   return api.group ? `${api.group}/${api.version}` : api.version;
 }
 
+/** The type a kind row's objects are listed and watched by when no list of its own shows them (any group, the core one too). */
+export function kindTypeOf(row: Pick<K8sKindRow, 'kind' | 'scope'> & { api: NonNullable<K8sKindRow['api']> }): { apiVersion: string; kind: string; plural: string; namespaced: boolean } {
+  return { apiVersion: apiVersionOf(row.api), kind: row.kind, plural: row.api.plural, namespaced: row.scope === 'namespaced' };
+}
+
 /** The list path of a kind in a namespace, or across the cluster (a cluster-scoped kind ignores the namespace). */
 export function k8sListPath(row: Pick<K8sSectionRow, 'scope'> & { api: NonNullable<K8sSectionRow['api']> }, namespace: string | null): string {
   const base = row.api.group ? `/apis/${row.api.group}/${row.api.version}` : `/api/${row.api.version}`;

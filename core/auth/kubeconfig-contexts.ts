@@ -155,6 +155,11 @@ export function contextRefresher(name: string): KubeconfigRefresher | null {
   return loadedContext(name) ? (refreshers.get(name) ?? null) : null;
 }
 
+/** The loaded contexts of the current session, in load order. */
+export function loadedContexts(): LoadedContext[] {
+  return [...contexts.keys()].map(loadedContext).filter((context): context is LoadedContext => context !== null);
+}
+
 /** Forgets every loaded context and refresher (the session they belonged to ended). */
 export function dropLoadedContexts(): void {
   contexts.clear();

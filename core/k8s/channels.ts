@@ -1,17 +1,17 @@
 // The `k8s:` channels this area answers: one operation per channel. The contracts check the
 // arguments; the watch channels also hand over the calling page, which owns the subscription.
 
-import { implement, k8sContracts, type CustomResourceType } from '../../bridge/contracts/index.js';
+import { implement, k8sContracts, k8sKindListContracts, type CustomResourceType } from '../../bridge/contracts/index.js';
 import type { InvokeEvent, WebContents } from '../../platform/desktop/index.js';
 import { authSession } from '../auth/session.js';
 import type { ChannelTable } from '../host/area.js';
 import type { WatchService } from './watch/k8s-watch.js';
 import type { WatchScope } from './watch/k8s-watch-shared.js';
-import { k8sProbeClusterAccess } from './contexts/lib.js';
-import { listDeployments, listNamespaceNames, listNamespaces, listNodes, listPods } from './lists/list-core.js';
-import { listKindRows } from './lists/list-kind.js';
+import { k8sListContexts, k8sProbeClusterAccess } from './contexts/lib.js';
+import { listNamespaceNames, listNamespaces } from './lists/list-core.js';
+import { kindListHandlers } from './lists/kind-lists.js';
 import * as custom from './lists/list-custom.js';
-import { listContainerMetrics } from './lists/list-usage.js';
+import { listContainerMetrics, listContainerUsage } from './lists/list-usage.js';
 import { listOverviewRows } from './lists/list-overview.js';
 import * as workloads from './lists/list-workloads.js';
 import { uninstallHelmRelease } from './mutations/helm-uninstall.js';
@@ -51,36 +51,18 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
   const mutation = mutationCapture(write.capture);
   const forwards = write.portForwards;
   const accountSignal = write.accountSignal ?? (() => authSession.context().signal);
-  return implement<typeof k8sContracts, InvokeEvent>(k8sContracts, {
+  // Each kind's own list comes from its registry row.
+  const kindLists = implement<typeof k8sKindListContracts, InvokeEvent>(k8sKindListContracts, kindListHandlers());
+  const table = implement<typeof k8sContracts, InvokeEvent>(k8sContracts, {
     probeClusterAccess: (_e, ctx) => k8sProbeClusterAccess(ctx),
+    listContexts: () => k8sListContexts(),
     listNamespaceNames: (_e, ctx) => listNamespaceNames(ctx),
     listNamespaces: (_e, ctx) => listNamespaces(ctx),
-    listPods: (_e, ctx, ns) => listPods(ctx, ns),
-    listDeployments: (_e, ctx, ns) => listDeployments(ctx, ns),
-    listNodes: (_e, ctx) => listNodes(ctx),
     listContainerMetrics: (_e, ctx) => listContainerMetrics(ctx),
+    listContainerUsage: (_e, ctx) => listContainerUsage(ctx),
     listOverviewRows: (_e, ctx, kind) => listOverviewRows(ctx, kind),
-    listServices: (_e, ctx, ns) => listKindRows(ctx, 'Service', ns),
-    listReplicaSets: (_e, ctx, ns) => workloads.listReplicaSets(ctx, ns),
-    listStatefulSets: (_e, ctx, ns) => workloads.listStatefulSets(ctx, ns),
-    listDaemonSets: (_e, ctx, ns) => workloads.listDaemonSets(ctx, ns),
-    listJobs: (_e, ctx, ns) => workloads.listJobs(ctx, ns),
-    listCronJobs: (_e, ctx, ns) => listKindRows(ctx, 'CronJob', ns),
     getCronJobDetail: (_e, ctx, ns, name) => workloads.getCronJobDetail(ctx, ns, name),
-    listNetworkPolicies: (_e, ctx, ns) => listKindRows(ctx, 'NetworkPolicy', ns),
-    listEndpointSlices: (_e, ctx, ns) => listKindRows(ctx, 'EndpointSlice', ns),
-    listConfigMaps: (_e, ctx, ns) => listKindRows(ctx, 'ConfigMap', ns),
-    listSecrets: (_e, ctx, ns) => listKindRows(ctx, 'Secret', ns),
-    listServiceAccounts: (_e, ctx, ns) => listKindRows(ctx, 'ServiceAccount', ns),
-    listRoles: (_e, ctx, ns) => listKindRows(ctx, 'Role', ns),
-    listRoleBindings: (_e, ctx, ns) => listKindRows(ctx, 'RoleBinding', ns),
-    listClusterRoles: (_e, ctx) => listKindRows(ctx, 'ClusterRole'),
-    listClusterRoleBindings: (_e, ctx) => listKindRows(ctx, 'ClusterRoleBinding'),
-    listPersistentVolumes: (_e, ctx) => listKindRows(ctx, 'PersistentVolume'),
-    listPersistentVolumeClaims: (_e, ctx, ns) => listKindRows(ctx, 'PersistentVolumeClaim', ns),
-    listHelmReleases: (_e, ctx, ns) => custom.listHelmReleases(ctx, ns),
-    listCustomResourceDefinitions: (_e, ctx) => listKindRows(ctx, 'CustomResourceDefinition'),
-    listCustomResources: (_e, ctx, ns) => custom.listCustomResources(ctx, ns),
+    listCustomResourceType: (_e, ctx, type, ns) => custom.listCustomResourceType(ctx, type, ns),
     k8sWatchSubscribe: (event, scope) => watches.subscribe(event.sender, scopeOf(scope)),
     k8sWatchUnsubscribe: (_e, id) => watches.unsubscribe(id),
     k8sWatchRefresh: (_e, scope) => watches.refresh(scopeOf(scope)),
@@ -109,4 +91,5 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
       k8sListPortForwards: () => forwards.list(),
     }),
   });
+  return { ...table, ...kindLists };
 }

@@ -74,6 +74,10 @@ const keptWithoutCaller: ReadonlyArray<{ why: string; members: readonly string[]
     members: ['installAgentChatSkill', 'listAgentChatSkills', 'openAgentChatSkillsFolder', 'uninstallAgentChatSkill'],
   },
   { why: 'offered whole; the design pages change a design only by operations', members: ['designsReplace'] },
+  {
+    why: 'Kubernetes reads of the fixed bridge that the cluster pages take from a watch instead (Pods, Services, Ingresses, Storage Classes, one custom resource type; the overview joins its pod watch with the container metrics), and the kubeconfig contexts, which no page lists: a cluster tab opens the context its cluster hands out',
+    members: ['listContexts', 'listPods', 'listServices', 'listIngresses', 'listStorageClasses', 'listContainerUsage', 'listCustomResourceType'],
+  },
 ];
 
 const sourceRoot = join(import.meta.dirname, '..');

@@ -2,6 +2,8 @@
 // that may be absent, and an answer no screen needs. What areas keep of an answer (stores fed,
 // caches invalidated) they register with the client's `onResult`.
 
+import { k8sKinds } from '../../bridge/k8s-kinds/index';
+
 type Fn = (...args: any[]) => any;
 
 export interface WrapperContext {
@@ -10,27 +12,8 @@ export interface WrapperContext {
   has(name: string): boolean;
 }
 
-/** These lists send null, meaning all namespaces, when no namespace (or null) is given. */
-export const allNamespaceLists = [
-  'listPods',
-  'listDeployments',
-  'listServices',
-  'listReplicaSets',
-  'listStatefulSets',
-  'listDaemonSets',
-  'listJobs',
-  'listCronJobs',
-  'listNetworkPolicies',
-  'listEndpointSlices',
-  'listConfigMaps',
-  'listSecrets',
-  'listServiceAccounts',
-  'listRoles',
-  'listRoleBindings',
-  'listPersistentVolumeClaims',
-  'listHelmReleases',
-  'listCustomResources',
-] as const;
+/** The lists of namespaced kinds send null, meaning all namespaces, when no namespace (or null) is given. */
+export const allNamespaceLists = k8sKinds.kinds.flatMap((row) => (row.list && row.scope === 'namespaced' ? [row.list] : []));
 
 /** Fills the argument at `index` when the caller gave none; a given value passes unchanged. */
 function withDefault(ctx: WrapperContext, name: string, index: number, fallback: () => unknown): Fn {

@@ -1,7 +1,8 @@
 import { Globe, Network } from 'lucide-react';
 import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { gizmoRow, kindsWithGizmo } from '../../bridge/k8s-kinds/fixture-kind.test-support';
+import { checkArguments } from '../../bridge/contracts/index';
+import { endpointsRow, gizmoRow, kindsWithFixtures, kindsWithGizmo } from '../../bridge/k8s-kinds/fixture-kind.test-support';
 import { k8sKinds } from '../../bridge/k8s-kinds/index';
 import type { NavState } from '../navigation/navState';
 import type { ClusterScope } from './clusterScope';
@@ -24,16 +25,19 @@ describe('a kind added as one registry row', () => {
     expect(clusterSection('networking.gizmos')).toBeNull();
   });
 
-  it('is listed by the generic list, reading its objects at its group, version and plural', () => {
-    const view = clusterViewOf(kindsWithGizmo, input('networking.gizmos'));
-    expect(view.title).toBe('Gizmos');
+  it.each([
+    ['of a named group', gizmoRow, 'fixtures.example.com/v1'],
+    ['of the core group', endpointsRow, 'v1'],
+  ])('%s is listed by the generic list, watching its objects at its group, version and plural', (_group, row, apiVersion) => {
+    const view = clusterViewOf(kindsWithFixtures, input(row.key));
+    expect(view.title).toBe(row.title);
     expect(isValidElement(view.content)).toBe(true);
-    expect((view.content as { props: Record<string, unknown> }).props).toMatchObject({
-      namespace: 'a',
-      type: { apiVersion: 'fixtures.example.com/v1', kind: 'Gizmo', plural: 'gizmos', namespaced: true },
-    });
+    const props = (view.content as { props: Record<string, unknown> }).props;
+    expect(props).toMatchObject({ namespace: 'a', type: { apiVersion, kind: row.kind, plural: row.api?.plural, namespaced: true }, opens: row.kind });
+    // The watch the list subscribes to is one the bridge lets through.
+    expect(() => checkArguments('k8s:watch:subscribe', [{ context: 'c', kind: 'CustomResource', namespace: 'a', type: props.type }])).not.toThrow();
     // Without the row the page key is nobody's, and the Pods list answers it.
-    expect(clusterViewOf(k8sKinds, input('networking.gizmos')).title).toBe('Pods');
+    expect(clusterViewOf(k8sKinds, input(row.key)).title).toBe('Pods');
   });
 
   it('has paths that name one of its objects, written and read back', () => {
@@ -64,9 +68,15 @@ describe('the window’s extension of the app’s kinds', () => {
     expect(Object.keys(K8S_KIND_WINDOWS).filter((kind) => !k8sKinds.kind(kind))).toEqual([]);
   });
 
-  it('leaves no kind of the registry to the Pods list that answers unknown views', () => {
-    const shownAsPods = k8sKinds.kinds.filter((row) => row.kind !== 'Pod' && clusterViewOf(k8sKinds, input(row.key)).title === 'Pods');
+  it('leaves no kind of the registry, nor one added as a row of either group, to the Pods list that answers unknown views', () => {
+    const shownAsPods = kindsWithFixtures.kinds.filter((row) => row.kind !== 'Pod' && clusterViewOf(kindsWithFixtures, input(row.key)).title === 'Pods');
     expect(shownAsPods.map((row) => row.kind)).toEqual([]);
+  });
+
+  it('shows the Pods section as the Pods list, with its terminal and node links, not as the generic list of a core kind', () => {
+    const props = (clusterViewOf(k8sKinds, input('workloads.pods')).content as { props: Record<string, unknown> }).props;
+    expect(props.type).toBeUndefined();
+    expect([typeof props.onExec, typeof props.onSelectNode]).toEqual(['function', 'function']);
   });
 });
 

@@ -17,6 +17,15 @@ export interface K8sDetail {
   [field: string]: unknown;
 }
 
+/** A context the app can name: its cluster, user and default namespace; none is marked current. */
+export interface KubeContextEntry {
+  name: string;
+  cluster: string;
+  user: string;
+  namespace: string | null;
+  current: false;
+}
+
 export interface ClusterAccessProbe {
   ok: boolean;
   errors: string[];

@@ -6,7 +6,7 @@ import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-
 import { loadKubeconfigYaml, loadedContext } from '../../auth/kubeconfig-contexts.js';
 import { K8sUnauthorizedError } from './errors.js';
 import { clientOptionsOf } from './kubeconfig.js';
-import { k8sCall, k8sClientsFor, k8sProbeClusterAccess, withConnectionRetry } from './lib.js';
+import { k8sCall, k8sClientsFor, k8sListContexts, k8sProbeClusterAccess, withConnectionRetry } from './lib.js';
 
 const kube = withKubeApi();
 let home: string;
@@ -101,6 +101,19 @@ describe('contexts', () => {
   it('a name neither loaded nor in the default kubeconfig fails every call, and the probe says so three times', async () => {
     await expect(listNamespaces('nowhere')).rejects.toThrow('Kubeconfig context "nowhere" is not loaded');
     expect(await k8sProbeClusterAccess('nowhere')).toEqual({ ok: false, errors: Array(3).fill('Kubeconfig context "nowhere" is not loaded') });
+  });
+
+  it('are listed from the default kubeconfig first, then the loaded ones in load order, none current and none twice', async () => {
+    const first = loadWithRefresher('contexts/listed-first').context;
+    const second = loadKubeconfigYaml(kube.api.kubeconfig(kube.api.tokens.issue()).replace(/namespace: default/, 'namespace: team-a'), 'contexts/listed-second');
+    loadKubeconfigYaml(kube.api.kubeconfig(kube.api.tokens.issue()), 'demo');
+    const entries = await k8sListContexts();
+    expect(entries[0]).toEqual({ name: 'demo', cluster: 'demo', user: 'demo-user', namespace: 'default', current: false });
+    const names = entries.map((entry) => entry.name);
+    expect(names.filter((name) => name === 'demo')).toHaveLength(1);
+    expect(names.indexOf(first)).toBeLessThan(names.indexOf(second));
+    expect(entries.find((entry) => entry.name === second)).toEqual({ name: second, cluster: 'demo', user: 'demo-user', namespace: 'team-a', current: false });
+    expect(entries.every((entry) => entry.current === false)).toBe(true);
   });
 
   it('the probe answers ok when one of its reads succeeds', async () => {

@@ -5,12 +5,13 @@
 // kept for the life of the process and rebuilt in place when their credential changes, so anyone
 // who holds one sees the new clients.
 
-import { loadedContext, type LoadedContext } from '../../auth/kubeconfig-contexts.js';
+import { loadedContext, loadedContexts, type LoadedContext } from '../../auth/kubeconfig-contexts.js';
 import { refreshK8sCredential } from './context-refreshers.js';
 import { isK8sConnectionError, isK8sUnauthorized, mapK8sError } from './errors.js';
 import { buildK8sClients, clientOptionsOf, k8sLibrary, readDefaultKubeConfig, type ApiClients, type K8sLib, type KubeConfig } from './kubeconfig.js';
-import type { ClusterAccessProbe } from '../../../bridge/contracts/index.js';
-export type { ClusterAccessProbe };
+import { isRecord } from '../../../bridge/records.js';
+import type { ClusterAccessProbe, KubeContextEntry } from '../../../bridge/contracts/index.js';
+export type { ClusterAccessProbe, KubeContextEntry };
 
 export interface K8sClients extends ApiClients {
   name: string;
@@ -165,6 +166,23 @@ export async function rebuildFromSource(context: string): Promise<boolean> {
 }
 
 // ---- Contexts and access ----
+
+const textOr = <F>(value: unknown, fallback: F): string | F => (typeof value === 'string' ? value : fallback);
+
+/** The default kubeconfig's contexts in file order, then the loaded ones it does not name (as `k8sClientsFor` resolves them). */
+export async function k8sListContexts(): Promise<KubeContextEntry[]> {
+  const kc = readDefaultKubeConfig(await k8sLibrary());
+  const out: KubeContextEntry[] = (kc?.getContexts() ?? []).map((entry) => ({ name: entry.name, cluster: entry.cluster, user: entry.user, namespace: entry.namespace ?? null, current: false }));
+  const named = new Set(out.map((entry) => entry.name));
+  for (const source of loadedContexts()) {
+    if (named.has(source.name)) continue;
+    const contexts: unknown[] = Array.isArray(source.kubeconfig.contexts) ? source.kubeconfig.contexts : [];
+    const item = contexts.find((each) => isRecord(each) && each.name === source.contextName);
+    const entry = isRecord(item) && isRecord(item.context) ? item.context : {};
+    out.push({ name: source.name, cluster: textOr(entry.cluster, ''), user: textOr(entry.user, ''), namespace: textOr(entry.namespace, null), current: false });
+  }
+  return out;
+}
 
 
 

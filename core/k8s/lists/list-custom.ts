@@ -71,6 +71,12 @@ export async function inPool<T, R>(items: readonly T[], limit: number, run: (ite
 const byKindNamespaceName = (a: { kind: string; namespace: string | null; name: string }, b: typeof a) =>
   byText(a.kind, b.kind) || byText(a.namespace ?? '', b.namespace ?? '') || byText(a.name, b.name);
 
+/** The objects of one type, by namespace then name; any failure fails the call. */
+export function listCustomResourceType(context: string, type: CustomResourceType, namespace?: string | null) {
+  const ns = namespaceOrAll(namespace);
+  return clusterRead(context, async (clients) => (await listCustomObjectsOfType(clients, type, ns)).sort((a, b) => byText(a.namespace ?? '', b.namespace ?? '') || byText(a.name, b.name)));
+}
+
 /** The objects of every served type; a type that fails adds nothing, but a 401 fails the call. */
 export function listCustomResources(context: string, namespace?: string | null) {
   const ns = namespaceOrAll(namespace);

@@ -2,16 +2,16 @@ import { EventEmitter } from 'node:events';
 import { parse } from 'yaml';
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
-import { gizmoRow, kindsWithGizmo } from '../../../bridge/k8s-kinds/fixture-kind.test-support.js';
+import { endpointsRow, gizmoRow, kindsWithFixtures, kindsWithGizmo } from '../../../bridge/k8s-kinds/fixture-kind.test-support.js';
 import { k8sWatchKinds } from '../../../bridge/contracts/k8s.js';
-import { k8sKinds } from '../../../bridge/k8s-kinds/index.js';
+import { k8sKinds, k8sListPath, kindTypeOf } from '../../../bridge/k8s-kinds/index.js';
 import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { onPageGone } from '../../host/page-owner.js';
 import { listKindRows } from '../lists/list-kind.js';
 import { deleteResource } from '../mutations/mutations.js';
 import { getResourceYaml } from '../mutations/yaml.js';
 import { createWatchService } from './k8s-watch.js';
-import { isClusterScoped, watchEntriesOf, watchRegistry } from './k8s-watch-registry.js';
+import { customTypeEntry, isClusterScoped, watchEntriesOf, watchRegistry } from './k8s-watch-registry.js';
 import type { K8sWatchEvent, WatchKind } from './k8s-watch-shared.js';
 
 /** A page that hands each pushed event to whoever waits for its type. */
@@ -43,6 +43,45 @@ describe('the watch entries of the kind registry', () => {
     expect(entry?.path('a')).toBe('/apis/fixtures.example.com/v1/namespaces/a/gizmos');
     expect(entry?.metrics).toBeNull();
     expect(watchEntriesOf(k8sKinds).has(gizmoRow.kind)).toBe(false);
+  });
+});
+
+describe('every kind row, of a named group or of the core group', () => {
+  it('is watched at its own list path, by its kind when the registry watches it and by its type when the window lists it generically', () => {
+    const wrong: string[] = [];
+    const entries = watchEntriesOf(kindsWithFixtures);
+    for (const row of kindsWithFixtures.kinds) {
+      if (!row.api) continue;
+      const at = { scope: row.scope, api: row.api };
+      const byType = customTypeEntry(kindTypeOf({ ...row, api: row.api }));
+      const byKind = entries.get(row.kind);
+      for (const namespace of ['a', null]) {
+        if (byType.path(namespace) !== k8sListPath(at, namespace)) wrong.push(`${row.kind} by type in ${namespace}`);
+        if (row.watch && byKind?.path(namespace) !== k8sListPath(at, namespace)) wrong.push(`${row.kind} by kind in ${namespace}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(customTypeEntry(kindTypeOf({ ...endpointsRow, api: endpointsRow.api! })).path('a')).toBe('/api/v1/namespaces/a/endpoints');
+  });
+});
+
+describe('a core-group kind added as one row, against the stand-in', () => {
+  const kube = withKubeApi({ each: true });
+  const endpoints = (name: string) => ({ apiVersion: 'v1', kind: 'Endpoints', metadata: { name, namespace: 'default' }, subsets: [{ addresses: [{ ip: '10.0.0.9' }], ports: [{ port: 80 }] }] });
+
+  it('is listed at its coordinates and watched by the type its generic list names: snapshot, then changes', async () => {
+    kube.api.add(endpoints('first'));
+    const context = loadKubeconfigYaml(kube.kubeconfig, 'watch-kinds/endpoints');
+    expect((await listKindRows<{ kind: string; name: string }>(context, 'Endpoints', 'default', kindsWithFixtures)).map((row) => [row.kind, row.name])).toContainEqual(['Endpoints', 'first']);
+    const page = new Page();
+    const service = createWatchService<Page>({ send: (to, event) => to.receive(event), onPageGone, pollers: null });
+    const type = kindTypeOf({ ...endpointsRow, api: endpointsRow.api! });
+    const answer = await service.subscribe(page, { context, kind: 'CustomResource', namespace: 'default', type });
+    expect(answer).toMatchObject({ state: 'live', snapshot: expect.arrayContaining([expect.objectContaining({ kind: 'Endpoints', name: 'first', apiVersion: 'v1' })]) });
+    const added = page.next('change');
+    kube.api.add(endpoints('second'));
+    expect(await added).toMatchObject({ change: 'added', rowKey: 'default/second' });
+    service.stopAll();
   });
 });
 
@@ -102,8 +141,10 @@ describe('a kind added as one row, against the stand-in', () => {
     const deleted = page.next('change');
     await deleteResource(context, 'Gizmo', 'default', 'first', type.apiVersion, async () => false);
     expect(await deleted).toMatchObject({ change: 'deleted', rowKey: 'default/first' });
-    // A type whose apiVersion has no group is refused before anything is asked of the cluster.
-    await expect(service.subscribe(new Page(), { context, kind: 'CustomResource', namespace: 'default', type: { ...type, apiVersion: 'v1' } })).rejects.toThrow('Invalid custom resource API version: v1');
+    // A type whose apiVersion names a group without a version, or a version without a group, is refused before anything is asked of the cluster.
+    for (const apiVersion of ['fixtures.example.com/', '/v1', 'a/b/c']) {
+      await expect(service.subscribe(new Page(), { context, kind: 'CustomResource', namespace: 'default', type: { ...type, apiVersion } })).rejects.toThrow(`Invalid custom resource API version: ${apiVersion}`);
+    }
     // Another type is another watch, whatever its kind is called.
     const other = await service.subscribe(new Page(), { context, kind: 'CustomResource', namespace: 'default', type: { ...type, plural: 'gadgets' } });
     expect(other.subscriptionId).not.toBe(answer.subscriptionId);

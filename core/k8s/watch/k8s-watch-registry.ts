@@ -44,12 +44,15 @@ export function watchEntriesOf(kinds: K8sKindRegistry): ReadonlyMap<string, Watc
   return entries;
 }
 
-/** The watch of one custom resource type, at the group, version and plural it names. */
+/**
+ * The watch of one type the page names, at its group, version and plural: a custom resource type,
+ * or a kind row the window lists generically, which may be of the core group ("v1").
+ */
 export function customTypeEntry(type: CustomResourceType): WatchKindEntry {
   const slash = type.apiVersion.indexOf('/');
   const group = slash < 0 ? '' : type.apiVersion.slice(0, slash);
   const version = type.apiVersion.slice(slash + 1);
-  if (!group || !version) throw new Error(`Invalid custom resource API version: ${type.apiVersion}`);
+  if (!version || version.includes('/') || (slash >= 0 && !group)) throw new Error(`Invalid custom resource API version: ${type.apiVersion}`);
   return entryAt({ api: { group, version, plural: type.plural }, kind: type.kind, scope: type.namespaced ? 'namespaced' : 'cluster' });
 }
 

@@ -13,8 +13,8 @@ import { namespacedRowKey } from '../k8sTarget';
 import { formatCpu, formatMemory } from '../lists/format';
 import { useListReports } from '../lists/listPage';
 import { useK8sWatchList, type WatchBridge } from '../lists/useK8sWatchList';
+import { containerUsageRows } from '../../lib/containerUsage';
 import {
-  containerUsageRows,
   loadClusterActivity,
   loadPolledLists,
   overviewBundle,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WatchKind } from '../../../bridge/contracts/wire/k8s';
-import { containerUsageRows, loadPolledLists, overviewBundle, statusSegments, type OverviewCalls, type WatchedItems } from './overviewData';
+import { containerUsageRows } from '../../lib/containerUsage';
+import { loadPolledLists, overviewBundle, statusSegments, type OverviewCalls, type WatchedItems } from './overviewData';
 import { rolloutPhaseOfReadyText } from '../statusWords';
 
 const now = Date.parse('2027-01-01T12:00:00Z');

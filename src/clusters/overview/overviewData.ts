@@ -1,6 +1,6 @@
 // What the cluster overview shows, worked out from the watches of the large kinds and the polled
 // lists of the small ones: status cards by kind, the capacity meters, recent restarts and warnings.
-import type { ContainerMetricRow, ContainerUsageRow, WatchKind } from '../../../bridge/contracts/wire/k8s';
+import type { ContainerMetricRow, WatchKind } from '../../../bridge/contracts/wire/k8s';
 import { translate } from '../../i18n/translate';
 import { cronJobPhase, jobStatusBucket, podStatusBucket, rolloutPhase, rolloutPhaseOfReadyText } from '../statusWords';
 
@@ -274,42 +274,3 @@ export async function loadClusterActivity(calls: OverviewCalls, context: string,
   return { warnings, metrics: usage.ok ? usage.value : null };
 }
 
-export const CONTAINER_USAGE_ROWS = 200;
-export const CONTAINER_USAGE_THRESHOLD_PCT = 50;
-
-type Limits = Record<string, { cpu: number | null; memory: number | null } | undefined>;
-
-/**
- * The containers at half a limit or more, fullest first, at most 200: each container's usage
- * against the limits its pod row carries (`container_limits`), the pod's node beside it.
- */
-export function containerUsageRows(pods: readonly Item[], metrics: readonly ContainerMetricRow[]): ContainerUsageRow[] {
-  const byPod = new Map<string, Item>();
-  for (const pod of pods) byPod.set(`${text(pod.namespace)}/${text(pod.name)}`, pod);
-  const rows: ContainerUsageRow[] = [];
-  for (const usage of metrics) {
-    const pod = byPod.get(`${usage.namespace}/${usage.pod}`);
-    const spec = (pod?.container_limits as Limits | undefined)?.[usage.container];
-    if (!pod || !spec) continue;
-    const cpuLimit = spec.cpu !== null && spec.cpu > 0 ? spec.cpu : null;
-    const memoryLimit = spec.memory !== null && spec.memory > 0 ? spec.memory : null;
-    if (cpuLimit === null && memoryLimit === null) continue;
-    rows.push({
-      namespace: usage.namespace,
-      pod: usage.pod,
-      container: usage.container,
-      node: typeof pod.node === 'string' ? pod.node : null,
-      cpu_usage: usage.cpu,
-      cpu_limit: cpuLimit,
-      cpu_pct: cpuLimit !== null ? (usage.cpu / cpuLimit) * 100 : null,
-      memory_usage: usage.memory,
-      memory_limit: memoryLimit,
-      memory_pct: memoryLimit !== null ? (usage.memory / memoryLimit) * 100 : null,
-    });
-  }
-  const fullest = (row: ContainerUsageRow) => Math.max(row.cpu_pct ?? 0, row.memory_pct ?? 0);
-  return rows
-    .filter((row) => fullest(row) >= CONTAINER_USAGE_THRESHOLD_PCT)
-    .sort((a, b) => fullest(b) - fullest(a))
-    .slice(0, CONTAINER_USAGE_ROWS);
-}

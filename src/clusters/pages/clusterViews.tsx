@@ -5,7 +5,7 @@ import { Boxes, type LucideIcon } from 'lucide-react';
 import { type ComponentProps, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import type { CustomResourceType } from '../../../bridge/contracts/k8s';
-import { apiVersionOf, k8sKinds, type K8sKindRegistry, type K8sKindRow } from '../../../bridge/k8s-kinds/index';
+import { k8sKinds, kindTypeOf, type K8sKindRegistry, type K8sKindRow } from '../../../bridge/k8s-kinds/index';
 import { k8sIcons } from '../kindIcons';
 import { sectionTitle } from '../kindTitles';
 import { parseCustomResourcePageKey } from '../clusterRoutes';
@@ -55,7 +55,7 @@ const NodesList = lazyFromChunk<K8sListPageProps>(clusterListsChunk, 'NodesList'
 const EventsList = lazyFromChunk<K8sListPageProps>(clusterListsChunk, 'EventsList');
 const HelmReleasesList = lazyFromChunk<K8sListPageProps>(clusterListsChunk, 'HelmReleasesList');
 const networkList = (name: keyof NetworkLists) => lazyFromChunk<K8sListPageProps>(networkChunk, name);
-const storageList = (name: keyof StorageLists) => lazyFromChunk<K8sListPageProps & { type?: CustomResourceType }>(storageChunk, name);
+const storageList = (name: keyof StorageLists) => lazyFromChunk<K8sListPageProps & { type?: CustomResourceType; opens?: string }>(storageChunk, name);
 
 const list = (input: ClusterViewInput): K8sListPageProps => ({ namespace: input.namespace, filter: input.filter, refreshKey: input.refreshKey, onSelect: input.onSelect, onCount: input.onCount, onLoading: input.onLoading });
 const clusterWide = (input: ClusterViewInput): K8sListPageProps => ({ ...list(input), namespace: '' });
@@ -101,11 +101,14 @@ const StorageClassesList = storageList('StorageClassesList');
 /** A view whose content is a page of a chunk: its preload and whether it is in go with it. */
 const viewOf = (title: string, icon: LucideIcon, content: ReactNode, page: Pick<LazyFromChunk<never>, 'preload' | 'loaded'>): ClusterView => ({ title, icon, content, preload: page.preload, loaded: page.loaded });
 
-/** The generic list of a registry kind without a list of its own: its objects watched through its API group. */
+/**
+ * The generic list of a registry kind without a list of its own: its objects watched at its group
+ * (the core group too), version and plural, each opening as an object of the kind.
+ */
 function genericList(row: K8sKindRow, input: ClusterViewInput): ReactNode {
-  if (!row.api?.group) return null;
-  const type: CustomResourceType = { apiVersion: apiVersionOf(row.api), kind: row.kind, plural: row.api.plural, namespaced: row.scope === 'namespaced' };
-  return <CustomResourcesList.Component {...(row.scope === 'cluster' ? clusterWide(input) : list(input))} type={type} />;
+  if (!row.api) return null;
+  const type: CustomResourceType = kindTypeOf({ ...row, api: row.api });
+  return <CustomResourcesList.Component {...(row.scope === 'cluster' ? clusterWide(input) : list(input))} type={type} opens={row.kind} />;
 }
 
 /** The list of a registry section: its own component (cluster-scoped kinds across the cluster), else the generic list. */
@@ -142,9 +145,10 @@ function podsView(input: ClusterViewInput): ClusterView {
   return viewOf(translate('Pods'), Boxes, <PodsList.Component {...list(input)} onExec={onExec} onSelectNode={onSelectNode} />, PodsList);
 }
 
-/** The view of a cluster tab's page key over the kinds of the registry. */
+/** The view of a cluster tab's page key over the kinds of the registry; the Pods section is the Pods list with its terminal and node links. */
 export function clusterViewOf(kinds: K8sKindRegistry, input: ClusterViewInput): ClusterView {
-  return ownPageView(input) ?? customResourceView(input) ?? registryView(kinds, input) ?? podsView(input);
+  const podsSection = kinds.section(input.active)?.kind === 'Pod';
+  return ownPageView(input) ?? customResourceView(input) ?? (podsSection ? null : registryView(kinds, input)) ?? podsView(input);
 }
 
 export function clusterView(input: ClusterViewInput): ClusterView {

@@ -11,7 +11,7 @@ import { deleteResourceAction, useK8sRowMenu } from '../lists/rowMenu';
 import { substringPredicate } from '../lists/structuredFilter';
 import { usePolledK8sList } from '../lists/usePolledK8sList';
 import { useK8sWatchList, type ListSource } from '../lists/useK8sWatchList';
-import { namespacedRowKey } from '../k8sTarget';
+import { namespacedRowKey, rowTarget } from '../k8sTarget';
 import { WatchedResourceList } from '../lists/WatchedResourceList';
 import { ClusterResourceTable, NamespacedResourceTable } from '../lists/listPage';
 
@@ -162,7 +162,10 @@ function useEveryCustomRows(context: string, namespace: string, refreshKey: numb
   return usePolledK8sList<Row>(() => rowsOf(api.listCustomResources(context, namespace || null)), customKey, refreshKey, `custom-resources:${context}:${namespace}:all`);
 }
 
-function CustomResourceRows(props: K8sListPageProps & { source: ListSource<Row>; byName?: boolean }) {
+/** What a custom resource list shows: one type's objects (opened as the registry kind `opens` when it lists one), or every type's. */
+type CustomListProps = K8sListPageProps & { type?: CustomResourceType; opens?: string };
+
+function CustomResourceRows(props: CustomListProps & { source: ListSource<Row>; byName?: boolean }) {
   const { source } = props;
   const rows = useFilteredRows(source, props.filter, customPredicate, customKey);
   useListReports(rows.length, source.loading, props.onCount, props.onLoading);
@@ -179,7 +182,11 @@ function CustomResourceRows(props: K8sListPageProps & { source: ListSource<Row>;
       storageKey="custom-resources"
       defaultSort={props.byName ? { key: 'name', dir: 'asc' } : null}
       onPrimaryAction={(row) =>
-        props.onSelect({ kind: 'CustomResource', namespace: text(row.namespace) || null, name: row.name, apiVersion: text(row.apiVersion), plural: text(row.plural), resourceKind: text(row.kind), uid: text(row.uid) || undefined })
+        props.onSelect(
+          props.opens
+            ? rowTarget(props.opens, row, props.type?.namespaced === false)
+            : { kind: 'CustomResource', namespace: text(row.namespace) || null, name: row.name, apiVersion: text(row.apiVersion), plural: text(row.plural), resourceKind: text(row.kind), uid: text(row.uid) || undefined },
+        )
       }
       onRowContextMenu={onRowContextMenu}
       menu={menu}
@@ -187,7 +194,7 @@ function CustomResourceRows(props: K8sListPageProps & { source: ListSource<Row>;
   );
 }
 
-function CustomTypeList(props: K8sListPageProps & { type: CustomResourceType }) {
+function CustomTypeList(props: CustomListProps & { type: CustomResourceType }) {
   const context = useRequiredKubeContext();
   // Rows come as they change, not in the order of a list answer: the table keeps them by name.
   return <CustomResourceRows {...props} source={useCustomTypeRows(context, props.type, props.namespace, props.refreshKey)} byName />;
@@ -199,7 +206,7 @@ function EveryCustomResourceList(props: K8sListPageProps) {
 }
 
 /** The custom resources of one type (watched), or of every type. */
-export function CustomResourcesList(props: K8sListPageProps & { type?: CustomResourceType }) {
+export function CustomResourcesList(props: CustomListProps) {
   const { type, ...rest } = props;
   return type ? <CustomTypeList {...rest} type={type} /> : <EveryCustomResourceList {...rest} />;
 }
