@@ -118,4 +118,9 @@ const rule = {
   },
 };
 
+/** A listed file that no longer exists leaves the list inexact. */
+export function missingListedFiles() {
+  return Object.keys(readExceptions()).filter((file) => !existsSync(new URL(file, new URL('../', import.meta.url))));
+}
+
 export const functionLengthPlugin = { rules: { 'max-function-lines': rule } };
