@@ -54,10 +54,6 @@ export interface TabRecordingResult {
 
 const recordings = new WeakMap<RecordableTab, TabRecording>();
 
-export function isRecording(tab: RecordableTab): boolean {
-  return recordings.has(tab);
-}
-
 export async function startTabRecording(tab: RecordableTab, openVideoWindow: VideoWindowOpener | null): Promise<void> {
   if (recordings.has(tab)) throw new Error('This tab is already recording.');
   let devtools: TabDevTools;

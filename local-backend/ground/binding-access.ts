@@ -15,13 +15,6 @@ export function bindingUserIds(db: Database.Database, teamId: string, kind: stri
   return row ? (JSON.parse(row.user_ids) as string[]) : [];
 }
 
-/** Replaces a binding's access list with the body's `userIds`: members of the team only. */
-export async function saveBindingUserIds(context: RouteContext, teamId: string, kind: string, id: string): Promise<void> {
-  const ids = (await objectBody(context)).userIds;
-  if (!Array.isArray(ids) || !ids.every((entry) => typeof entry === 'string')) throw new HttpError(400, 'userIds must be a list of user ids', 'invalid_request', { field: 'userIds' });
-  storeUserIds(context.db, teamId, kind, id, requireMembers(context.db, teamId, ids, 'userIds'));
-}
-
 function requireMembers(db: Database.Database, teamId: string, ids: readonly string[], fieldName: string): string[] {
   const members = new Set((db.prepare('SELECT user_id FROM team_members WHERE team_id = ?').all(teamId) as Array<{ user_id: string }>).map((m) => m.user_id));
   const strangers = ids.filter((entry) => entry !== ALL_MEMBERS && !members.has(entry));

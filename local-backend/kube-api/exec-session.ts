@@ -9,7 +9,6 @@ export const STDIN = 0;
 export const STDOUT = 1;
 export const STDERR = 2;
 export const STATUS = 3;
-export const RESIZE = 4;
 /** v5 only: a frame [255, stream] says the client closed that stream (stdin: no more input). */
 export const CLOSE = 255;
 /** How far past a container's file limit its command's input is kept, so a too-big copy still reads its first files. */

@@ -13,8 +13,6 @@ import { join } from 'node:path';
 import { EngineMissing, startCluster, type Cluster } from '../ground/postgres-cluster.js';
 import type { KubeObject, ObjectStore } from './store.js';
 
-export const POSTGRES_PORT = 5432;
-
 type EnvEntry = { name: string; value?: string; valueFrom?: { secretKeyRef?: { name: string; key: string }; configMapKeyRef?: { name: string; key: string } } };
 export type ContainerSpec = { name: string; image?: string; env?: EnvEntry[]; ports?: { containerPort?: number }[] };
 

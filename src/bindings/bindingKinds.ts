@@ -101,6 +101,3 @@ export function withManageAccess<T>(actions: readonly ConnectionAction[], target
   if (target === null || target === undefined) return [...actions];
   return [...actions, plainAction(translate('Manage access'), () => open(target))];
 }
-
-/** Where a tab without its own GitLab position starts. */
-export const defaultGitlabNav = Object.freeze({ view: 'bindings' });

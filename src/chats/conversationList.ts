@@ -100,19 +100,6 @@ async function editList(client: QueryClient, teamId: string, edit: (list: Listed
   await client.invalidateQueries({ queryKey: key, refetchType: 'none' });
 }
 
-export const conversationListEdits = {
-  remove: (client: QueryClient, teamId: string, sessionId: string) => editList(client, teamId, (list) => list.filter((row) => row.sessionId !== sessionId)),
-  insert: (client: QueryClient, teamId: string, conversation: ListedConversation) =>
-    editList(client, teamId, (list) => {
-      if (list.some((row) => row.sessionId === conversation.sessionId)) return list;
-      const at = list.findIndex((row) => timeOf(row) < timeOf(conversation));
-      return at < 0 ? [...list, conversation] : [...list.slice(0, at), conversation, ...list.slice(at)];
-    }),
-  title: (client: QueryClient, teamId: string, sessionId: string, title: string) => editList(client, teamId, (list) => list.map((row) => (row.sessionId === sessionId ? { ...row, title } : row))),
-  instructions: (client: QueryClient, teamId: string, sessionId: string, instructions: string) =>
-    editList(client, teamId, (list) => list.map((row) => (row.sessionId === sessionId ? { ...row, instructions } : row))),
-};
-
 /** The list's query: a full load on first use or after invalidation, else a refresh of first pages. */
 export function conversationListQuery<T extends ListedConversation = ListedConversation>(teamId: string, client: QueryClient, fetchPage: FetchConversationPage) {
   const queryKey = chatKeys.agentSessions(teamId);

@@ -2,7 +2,6 @@
 export * from './NamespaceSelect';
 export * from './namespacePicker';
 export * from './portForwards';
-export * from './queryKeys';
 export * from './pageKinds';
 export * from './clusterRoutes';
 export * from './clusterScopes';

@@ -15,10 +15,6 @@ export function pendingImportOf(tabId: string): Promise<unknown> {
   return pendingImportSyncs.get(tabId) ?? Promise.resolve();
 }
 
-export function hasPendingImport(tabId: string): boolean {
-  return pendingImportSyncs.has(tabId);
-}
-
 /** Keeps the store of a tab until it settles; the same store when one already runs. */
 export function startImportStore(tabId: string, store: () => Promise<unknown>): Promise<unknown> {
   const running = pendingImportSyncs.get(tabId);

@@ -21,8 +21,3 @@ export type PhaseKey = keyof typeof phaseLabels;
 export function phaseKey(value: unknown): PhaseKey | null {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(phaseLabels, value) ? (value as PhaseKey) : null;
 }
-
-export function phaseLabel(key: string | null | undefined): string | null {
-  const known = phaseKey(key);
-  return known ? phaseLabels[known] : null;
-}

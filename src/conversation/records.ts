@@ -125,8 +125,3 @@ export function createConversationTab(source: TabSource, messages: UiMessage[], 
   }
   return tab;
 }
-
-/** A run belongs to the tab and has a stream. */
-export function streamsWithId(tab: ConversationTab): boolean {
-  return tab.streaming && !!tab.streamId;
-}

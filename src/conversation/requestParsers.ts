@@ -54,7 +54,6 @@ export function parseTransferUploadPart(value: unknown): TransferUploadPart | un
   return part;
 }
 
-
 /** The request id an output names, in plain or escaped JSON; else none. */
 export function toolOutputRequestId(output: unknown): string | undefined {
   const text = typeof output === 'string' ? output : (JSON.stringify(output) ?? 'null');
@@ -77,7 +76,6 @@ export function adminHint(provider: string, canManage: boolean): { label: string
   if (canManage) return undefined;
   return { label: providerRequestWords(provider).blocked };
 }
-
 
 // Question forms.
 
@@ -123,10 +121,6 @@ export function initialAnswerStates(questions: readonly RequestQuestion[], freeT
 export const isAnswerGiven = (state: AnswerState) => (state.other ? state.words.trim() !== '' : state.picked.length > 0);
 
 export const unansweredCount = (states: readonly AnswerState[]) => states.filter((state) => !isAnswerGiven(state)).length;
-
-export function replaceAnswerState(states: readonly AnswerState[], index: number, state: AnswerState): AnswerState[] {
-  return states.map((entry, at) => (at === index ? state : entry));
-}
 
 export function toggleAnswerOption(state: AnswerState, option: string, multiSelect: boolean): AnswerState {
   const picked = state.picked.includes(option) ? state.picked.filter((entry) => entry !== option) : multiSelect ? [...state.picked, option] : [option];

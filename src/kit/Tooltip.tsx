@@ -7,15 +7,6 @@ import { menuTransformOrigin, popupStateClass } from './Menu';
 
 let focusTooltipsAllowed = false;
 
-/** Window-wide: whether a tooltip may open because its trigger received keyboard focus. */
-export function setFocusTooltipsAllowed(allowed: boolean): void {
-  focusTooltipsAllowed = allowed;
-}
-
-export function areFocusTooltipsAllowed(): boolean {
-  return focusTooltipsAllowed;
-}
-
 export interface TooltipProps {
   content: ReactNode;
   trigger?: ReactElement;

@@ -39,13 +39,3 @@ export function rowsForUrl(rows: readonly HeaderRow[], nextUrl: string, storedUr
 export function withUrl<Form extends { url: string; headers: HeaderRow[] }>(form: Form, url: string, storedUrl: string | undefined): Form {
   return { ...form, url, headers: rowsForUrl(form.headers, url, storedUrl) };
 }
-
-/** Header names as the backend lists them: texts, or records with a `name`. */
-export function readHeaderNames(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((entry) => {
-    if (typeof entry === 'string') return [entry];
-    const name = (entry as { name?: unknown } | null)?.name;
-    return typeof name === 'string' ? [name] : [];
-  });
-}

@@ -49,12 +49,6 @@ export function artifactKindLabel(kind: string, language?: string): string {
   }
 }
 
-/** The subtitle of a version: the kind, then which version of how many. */
-export function artifactSubtitle(kindLabel: string, version: number, total: number): { key: 'kind' | 'latest' | 'older'; kind: string; version: string; total: string } {
-  const key = total <= 1 ? 'kind' : version === total ? 'latest' : 'older';
-  return { key, kind: kindLabel, version: String(version), total: String(total) };
-}
-
 /**
  * The badge of a proposal's status. A proposal still "proposed" reads "Proposed" (it has not been
  * retired); the other statuses have their words; an unknown status has none.

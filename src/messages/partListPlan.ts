@@ -10,7 +10,6 @@ export const SUPERSEDED_APPROVAL_TEXT = 'Not run: a new message cancelled the pe
 const UNFINISHED_TOOL_CALL_TEXT = "The model didn't finish generating this tool call.";
 const NO_RESPONSE = /^_?\(no response\)_?$/i;
 
-
 export function isNoResponseText(part: MessagePart): boolean {
   return part.type === 'text' && NO_RESPONSE.test(part.text.trim());
 }
@@ -147,11 +146,6 @@ export function planAssistantParts(message: UiMessage, input: PlanInput): Assist
     return { parts, stoppedCalls, head, fold: null, tail: runsOfIndices(parts, rest(end)), lifted: lifted.map((i) => parts[i]) };
   }
   return { parts, stoppedCalls, head, fold: null, tail: runsOfIndices(parts, rest(start)), lifted: [] };
-}
-
-/** The tool call ids a run holds. */
-export function runToolCallIds(run: PartRun): string[] {
-  return run.kind === 'tools' ? foldToolCallIds(run.parts) : run.part.type === 'tool' && run.part.toolCallId ? [run.part.toolCallId] : [];
 }
 
 /** A call whose approval a newer message cancelled. */

@@ -187,8 +187,3 @@ export function matchChosenOptions(options: readonly string[], text: string): st
   if (found.size === 0 || rest.replace(/, /g, '') !== '') return [];
   return options.filter((option) => found.has(option));
 }
-
-/** The question calls of a list of parts that read as questions. */
-export function questionInputOf(part: MessagePart) {
-  return part.type === 'tool' && part.toolName === DECISION_TOOL ? parseQuestionRequest(part.input) : null;
-}

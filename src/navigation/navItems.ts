@@ -15,11 +15,6 @@ export function navSectionItems(section: NavSectionName): readonly NavItem[] {
   return routeRegistry().navSection(section);
 }
 
-/** The keyboard shortcut of a page key's navigation item. */
-export function navShortcut(key: string): string | undefined {
-  return routeRegistry().navItem(key)?.shortcut;
-}
-
 /** The navigation item of a page key; aliases show as the page they stand for. */
 export function findNavItem(key: string): NavItem | undefined {
   return routeRegistry().navItem(resolvePageKeyAlias(key));
@@ -40,8 +35,6 @@ export function isTeamOverviewPage(key: string): boolean {
 
 // ---- titlebar history ---------------------------------------------------------------------
 
-/** How long the outgoing sidebar view stays during a level change. */
-export const SIDEBAR_LEVEL_OUT_MS = 280;
 /** The Back menu opens on hover after this long. */
 export const BACK_MENU_HOVER_OPEN_MS = 600;
 /** Indent of each nesting level of the Back menu. */

@@ -17,11 +17,6 @@ export function PendingPageFrame({ pageKey, title, icon }: { pageKey: string; ti
   );
 }
 
-/** A page kind whose screen is not part of the app yet, framed with its title. */
-export function PendingPage({ tab, title, icon }: PageProps) {
-  return <PendingPageFrame pageKey={tab.active} title={title} icon={icon} />;
-}
-
 /** A frame that reports its page and shows no body. */
 export function FramedOnly({ pageKey, title, icon }: { pageKey: string; title: string; icon: LucideIcon }) {
   usePageMeta(pageKey, title, icon, pageKey);

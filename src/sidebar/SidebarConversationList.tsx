@@ -26,8 +26,6 @@ export const ROW_HEIGHT_PX = 32;
 export const DETAIL_ROW_HEIGHT_PX = 36;
 /** The chip row of linked resources under a row. */
 export const RESOURCES_BAR_HEIGHT_PX = 24;
-/** The indent of one level of nesting. */
-export const NEST_INDENT_PX = 16;
 const MAX_DEPTH = 8;
 
 /** How deep each row sits under parents that are listed too (a cycle stops the walk). */

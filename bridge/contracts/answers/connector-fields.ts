@@ -29,8 +29,6 @@ export const count = z.number().nullish().transform((value) => value ?? 0);
 export const anyRecord = z.looseObject({});
 /** A list of such records. */
 export const anyRecords = z.array(anyRecord);
-/** What a bind or a change answers when the window reads nothing of it but that it came. */
-export const anyAnswer = z.unknown();
 
 /** A list the backend gives bare, or under one of `fields` of a record; read as the bare list, so a wrong row names its place. */
 export function listIn<T extends z.ZodType>(row: T, ...fields: string[]) {

@@ -19,9 +19,6 @@ const ENV_PATCHES: Readonly<Record<string, JsonPatch>> = {
   DaemonSet: ({ appsApi }, namespace, name, body, options) => appsApi.patchNamespacedDaemonSet({ namespace, name, body }, options as never),
 };
 
-/** The kinds whose env can be read and edited. */
-export const ENV_WORKLOAD_KINDS = ['Deployment', 'StatefulSet', 'DaemonSet'] as const;
-
 export const isWorkloadKind = (kind: string): boolean => (LOG_WORKLOAD_KINDS as readonly string[]).includes(kind);
 
 /** Whether the env editor can write a kind's env. */

@@ -53,10 +53,6 @@ export function installCloseToBackground(_win: BrowserWindow): void {
   ensureTray();
 }
 
-export function currentTray(): Tray | null {
-  return tray;
-}
-
 /** For tests: the run starts again without a tray. */
 export function resetTray(): void {
   tray = null;

@@ -51,8 +51,6 @@ export const STREAM_PURPOSES: Readonly<Record<string, PurposeRow>> = {
   login: { connector: 'connectLogin', flag: 'localLogin' },
 };
 
-export const ACP_PURPOSES = new Set(['transport', 'control']);
-
 /** The local end of a stream, or null when nothing on this computer serves its purpose. */
 export async function connectTunnelStream(
   purpose: string,

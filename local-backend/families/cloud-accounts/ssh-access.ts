@@ -30,10 +30,3 @@ export async function freshSshAccess(username: string): Promise<SshAccessRecord>
   setTimeout(revoke, ACCESS_VALID_MS).unref();
   return { ipAddress: '127.0.0.1', port: host.port, username, privateKey: pair.private };
 }
-
-/** Stops the stand-in instance (the backend's own shutdown). */
-export async function closeStandInInstance(): Promise<void> {
-  const running = instance;
-  instance = null;
-  if (running) await (await running).close();
-}

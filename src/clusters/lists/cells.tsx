@@ -78,4 +78,3 @@ export function Mono({ children }: { children: ReactNode }) {
 }
 
 export const orDash = (value: unknown): string => (value === null || value === undefined || value === '' ? '-' : String(value));
-export const joinedOrDash = (values: unknown): string => (Array.isArray(values) && values.length > 0 ? values.join(', ') : '-');

@@ -175,5 +175,3 @@ export function HelmReleasesList(props: K8sListPageProps) {
     />
   );
 }
-
-export const helmIcon = Layers;

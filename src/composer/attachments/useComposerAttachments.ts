@@ -10,7 +10,6 @@ import { clipboardHasFiles, savePastedImages, type PastedFile } from './pastedFi
 import type { LocalSessionSource } from '../../../bridge/contracts/index';
 
 export type { LocalSessionSource };
-export const LOCAL_SESSION_SOURCES: readonly LocalSessionSource[] = ['claude-code', 'codex'];
 
 export interface LocalSession {
   id: string;

@@ -278,12 +278,6 @@ export function focusAtEnd(field: HTMLElement): void {
   selection?.addRange(range);
 }
 
-/** `focusAtEnd` on the next animation frame; the returned function cancels it. */
-export function focusAtEndNextFrame(field: HTMLElement): () => void {
-  const frame = requestAnimationFrame(() => focusAtEnd(field));
-  return () => cancelAnimationFrame(frame);
-}
-
 export type LinkPiece = { kind: 'text'; text: string } | { kind: 'link'; url: string };
 
 const OPENING_MARKS = '([{<"\'`';

@@ -13,10 +13,6 @@ export function isLongPastedText(text: string): boolean {
   return text.length >= LONG_TEXT_CHARS || pastedLineCount(text) >= LONG_TEXT_LINES;
 }
 
-export function pastedTextLabel(text: string): { count: number } {
-  return { count: pastedLineCount(text) };
-}
-
 /** The block as the message carries it: a fence one backtick longer than any run inside. */
 export function pastedTextMessageForm(text: string): string {
   const longest = Math.max(0, ...(text.match(/`+/g) ?? []).map((run) => run.length));

@@ -42,13 +42,6 @@ export function currentPreset(catalog: PosthogCatalog, permissions: Readonly<Rec
   return catalog.presets.find(same)?.id ?? 'custom';
 }
 
-export function integrationSummary(integration: PosthogIntegration): string {
-  const region = posthogRegions.find((entry) => entry.value === integration.region)?.label() ?? translate('US Cloud');
-  if (integration.status === 'reconnect_required') return `${translate('Reconnect required')} · ${region}`;
-  const count = integration.projects?.length ?? 0;
-  return `${count === 1 ? translate('1 project') : translate('{n} projects', { n: count })} · ${region}`;
-}
-
 /** An existing connection of the same label (any case), else the first in the chosen region. */
 export function duplicateIntegration(integrations: readonly PosthogIntegration[], label: string, region: PosthogRegion): PosthogIntegration | null {
   const wanted = label.trim().toLowerCase();

@@ -106,8 +106,6 @@ const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
   },
 };
 
-export const LAMBDA_PAGE_KEYS: ReadonlySet<string> = new Set(Object.keys(lambdaPages));
-
 export const awsLambdaPageRenderer: ConsolePageRenderer = (props) => {
   const { scope } = props;
   if (scope.kind !== 'aws-account') return undefined;

@@ -10,12 +10,6 @@ import { TableCheckbox } from './TableCheckbox';
 import type { ColumnWidths, DataTableColumn, SortState } from './types';
 import type { WidthsUpdate } from './useColumnWidths';
 
-export function stickyStyle(pins: StickyPins, key: string, base: number): CSSProperties | undefined {
-  const pin = pins.pins[key];
-  if (!pin) return undefined;
-  return { position: 'sticky', [pin.edge]: pin.offset, zIndex: base + 1 };
-}
-
 interface DataTableHeadProps<Row> {
   columns: readonly DataTableColumn<Row>[];
   widths: ColumnWidths | null;

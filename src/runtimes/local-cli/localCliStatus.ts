@@ -14,8 +14,6 @@ export function localCliStatus(state: Pick<LocalRuntimeState, 'agents' | 'detect
   return agent.cli.loggedIn === true ? 'ready' : 'signed-out';
 }
 
-export const usableLocalStatuses: readonly LocalCliStatus[] = ['ready', 'signed-out', 'found'];
-
 const TEXTS: Record<LocalCliStatus, () => { line: string; badge: string }> = {
   ready: () => ({ line: translate('Signed in and ready to use'), badge: translate('Ready') }),
   checking: () => ({ line: translate('Checking installation and sign-in…'), badge: translate('Checking…') }),

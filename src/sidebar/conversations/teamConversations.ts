@@ -9,8 +9,6 @@ import { chatKeys, conversationListQuery, CONVERSATION_LIST_REFRESH_MS, type Con
 import { translate } from '../../i18n/translate';
 import type { InputRequest } from '../../lib/inputRequests';
 import type { RuntimeState } from '../../runtimes';
-
-export const CONVERSATIONS_REFRESH_MS = CONVERSATION_LIST_REFRESH_MS;
 export const SESSION_KEY_PREFIX = 'agent-session:';
 
 export interface SidebarConversation {

@@ -61,10 +61,6 @@ export function useInboxConversations(teamId: string | null, refreshKey = 0, inc
   return { conversations: query.data ?? null, failed: query.isError, updatedAt: query.dataUpdatedAt };
 }
 
-export function usePendingConversations(teamId: string | null): SidebarConversation[] | null {
-  return usePendingConversationsRead(teamId).conversations;
-}
-
 /** The pending list with onboarding conversations, as the count reads it. */
 export function usePendingConversationsRead(teamId: string | null): { conversations: SidebarConversation[] | null; failed: boolean } {
   const { conversations, failed } = useInboxConversations(teamId, 0, true);

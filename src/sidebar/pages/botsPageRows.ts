@@ -2,8 +2,6 @@
 // row up its parent chain (those show on the shelf).
 import type { SidebarItem } from '../items';
 
-export const isPinnable = (item: SidebarItem): boolean => item.bot === true || item.channel === true;
-
 export function unpinnedChannelRows(items: readonly SidebarItem[], isPinned: (item: SidebarItem) => boolean): SidebarItem[] {
   const byKey = new Map(items.map((item) => [item.key, item]));
   const underPin = (item: SidebarItem): boolean => {

@@ -17,7 +17,6 @@ export const SUMMARY_FLOAT_BELOW_PX = { summary: 600, reply: 800 } as const;
 export const SUMMARY_HOVER_OUT_CLOSE_MS = 300;
 export const SUMMARY_CLOSE_ANIMATION_MS = 300;
 export const SUMMARY_KEEP_OPEN_ROLES = ['menu', 'dialog', 'alertdialog', 'listbox'] as const;
-export const SUMMARY_DOCKED_WIDTH_PX = { normal: 304, wide: 440 } as const;
 export const SUMMARY_SKELETON_HEIGHTS_PX = [88, 52, 140] as const;
 export const SECTION_DRAG_THRESHOLD_PX = 3;
 export const SECTION_SETTLE_MS = 500;
