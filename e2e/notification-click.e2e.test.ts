@@ -28,7 +28,7 @@ describe.skipIf(missing.length > 0)(`a clicked desktop notice${missing.length ? 
 
   beforeAll(async () => {
     const screen = await startXvfb({ width: 640, height: 480 });
-    const daemon = await startNotificationDaemon(screen.display);
+    const daemon = await startNotificationDaemon(screen);
     daemonEnv = daemon.env;
     stop = () => {
       daemon.stop();

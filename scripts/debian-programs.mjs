@@ -1,5 +1,5 @@
 // Programs of Debian packages the app and its tests use: this computer's screen (an Xvfb display
-// where there is none, its VNC server, a terminal window on it), desktop
+// where there is none with its owner-only authorization, its VNC server, a terminal window on it), desktop
 // notifications, the idle time; for the tests the `ssh` client, `curl`, a notification daemon on
 // a bus of its own, `xprop` and busybox. Installed when one is missing and we may (root with apt-get), one
 // line each; what stays missing is said in one line per feature it turns off.
@@ -10,6 +10,7 @@ import { delimiter, join } from 'node:path';
 const SCREEN = "this computer's screen";
 export const APP_PROGRAMS = [
   { program: 'Xvfb', pkg: 'xvfb', feature: SCREEN },
+  { program: 'xauth', pkg: 'xauth', feature: SCREEN },
   { program: 'x0vncserver', pkg: 'tigervnc-scraping-server', feature: SCREEN },
   { program: 'xterm', pkg: 'xterm', feature: `the terminal window on ${SCREEN}` },
   { program: 'notify-send', pkg: 'libnotify-bin', feature: 'desktop notifications' },
@@ -23,6 +24,7 @@ export const TEST_PROGRAMS = [
   { program: 'dbus-daemon', pkg: 'dbus', feature: 'the notification tests' },
   { program: 'dunst', pkg: 'dunst', feature: 'the notification tests' },
   { program: 'xprop', pkg: 'x11-utils', feature: 'the screen tests' },
+  { program: 'xdpyinfo', pkg: 'x11-utils', feature: 'the screen tests' },
   { program: 'busybox', pkg: 'busybox', feature: "the tests of the stand-in containers' busybox tar" },
 ];
 

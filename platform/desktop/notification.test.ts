@@ -27,7 +27,7 @@ describe.skipIf(missing.length > 0)(`desktop notices on a notification daemon${m
   const saved = { ...process.env };
   beforeAll(async () => {
     const screen = await startXvfb({ width: 640, height: 480 });
-    const daemon = await startNotificationDaemon(screen.display);
+    const daemon = await startNotificationDaemon(screen);
     daemonEnv = daemon.env;
     process.env.DISPLAY = screen.display;
     process.env.DBUS_SESSION_BUS_ADDRESS = daemon.address;
