@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { runBuilds } from './builds.mjs';
+import { debianInstaller } from './debian-programs.mjs';
 import { installedFromLock } from './lock-state.mjs';
 import { nodeHeadersChoice, nodeHeadersFacts } from './node-headers.mjs';
 import { packagesToInstall, progressLine, readNpmLine, runningScripts, shouldPrint } from './install-progress.mjs';
@@ -113,6 +114,15 @@ export async function ensurePackages() {
   writeFileSync(state.stamp, state.digest);
 }
 
+/** One Debian package through the start's bounded installs, a line before and one on failure. */
+function installLine(pkg) {
+  const installer = debianInstaller();
+  if (installer.stopped) return;
+  console.log(`[setup] installing Debian's ${pkg}`);
+  const result = installer.install(pkg);
+  if (!result.ok) console.log(`[setup] Debian's ${pkg} did not install${result.error ? `: ${result.error}` : ''}`);
+}
+
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export function findChromium() {
@@ -131,12 +141,7 @@ export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('[setup] installing Debian\'s chromium');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env }) !== 0) {
-      run('apt-get', ['update'], { env });
-      run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env });
-    }
+    installLine('chromium');
     const installed = findChromium();
     if (installed) return installed;
   }
@@ -160,12 +165,7 @@ export function ensurePostgres() {
   const found = findPostgres();
   if (found) return found;
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log("[setup] installing Debian's postgresql");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { env }) !== 0) {
-      run('apt-get', ['update'], { env });
-      run('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { env });
-    }
+    installLine('postgresql');
     const installed = findPostgres();
     if (installed) return installed;
   }
