@@ -75,6 +75,13 @@ function tasks(app: AppUnderTest, teamId: string) {
   };
 }
 
+/** The user comes back to the window. */
+const comeBack = (page: Page) =>
+  page.evaluate(() => {
+    delete (document as { hasFocus?: unknown }).hasFocus;
+    window.dispatchEvent(new Event('focus'));
+  });
+
 /** The user turns to another app: the window reports that it has lost the focus. */
 const turnAway = (page: Page) =>
   page.evaluate(() => {
@@ -115,11 +122,16 @@ describe.skipIf(missing.length > 0)(`a clicked desktop notice${missing.length ? 
     for (const title of titles) ids.set(title, await user.store(title));
     const elsewhere = await user.store('Plan the week');
     await user.showTasks();
-    for (const title of titles) await user.send(title, ids.get(title)!, 'show the markdown');
-    // The person opens another task and turns to another app while the three turns run.
-    await user.open('Plan the week', elsewhere);
-    await turnAway(app.page);
-    await expect.poll(() => dunstctl('count', 'displayed').stdout.trim(), { timeout: 60_000 }).toBe('3');
+    // Task by task: the person starts one, opens another and turns to another app while it runs;
+    // its notice comes, and they come back for the next. Each turn takes longer than a daemon's
+    // own timeout (dunst's 10 s): the notices shown first are still there to click at the end.
+    for (const [index, title] of titles.entries()) {
+      await comeBack(app.page);
+      await user.send(title, ids.get(title)!, 'show the markdown');
+      await user.open('Plan the week', elsewhere);
+      await turnAway(app.page);
+      await expect.poll(() => dunstctl('count', 'displayed').stdout.trim(), { timeout: 60_000 }).toBe(String(index + 1));
+    }
 
     const opened: string[] = [];
     for (let click = 1; click <= 3; click += 1) {

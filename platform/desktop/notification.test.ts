@@ -13,6 +13,7 @@ it('hands notify-send its texts as arguments after "--", with a default action i
     '--app-name=Tavrin',
     '--print-id',
     '--wait',
+    '--expire-time=0',
     '--action=default=Tavrin',
     '--hint=boolean:suppress-sound:true',
     '--',

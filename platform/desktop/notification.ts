@@ -50,11 +50,13 @@ export function noticeText(text: string, limit: number, kind: 'title' | 'body'):
 }
 
 /**
- * notify-send's arguments: the default action (a click on the notice) is labelled with the app's
+ * notify-send's arguments: a notice that does not expire, the default action (a click on the notice) is labelled with the app's
  * name, which some daemons show; "--" keeps a title that begins with "-" from reading as an option.
  */
 export function notifySendArgs(appName: string, options: NotificationOptions): string[] {
-  const args = [`--app-name=${appName}`, '--print-id', '--wait', `--action=default=${appName}`];
+  // It stays until clicked, closed or let go: a daemon's own timeout (dunst's is 10 s) would take
+  // it off the screen while its notify-send waits, and the person could no longer click it.
+  const args = [`--app-name=${appName}`, '--print-id', '--wait', '--expire-time=0', `--action=default=${appName}`];
   if (options.silent) args.push('--hint=boolean:suppress-sound:true');
   args.push('--', noticeText(options.title, TITLE_LIMIT, 'title'));
   const body = options.body ? noticeText(options.body, BODY_LIMIT, 'body') : '';
