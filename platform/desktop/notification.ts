@@ -65,22 +65,25 @@ export function notifySendArgs(appName: string, options: NotificationOptions): s
 }
 
 // Notices still waiting, oldest first; they end with the app.
-const waiting = new Set<ChildProcess>();
-const letGo = new WeakSet<ChildProcess>();
+interface Waiting {
+  child: ChildProcess;
+  /** Ends its notify-send once the daemon has the notice, so the daemon takes it off the screen too. */
+  letGo(): void;
+}
+const waiting = new Set<Waiting>();
 let endWithApp = false;
-function keep(child: ChildProcess): void {
+function keep(entry: Waiting): void {
   for (const oldest of waiting) {
     if (waiting.size < WAITING_LIMIT) break;
     waiting.delete(oldest);
-    letGo.add(oldest);
-    oldest.kill();
+    oldest.letGo();
   }
-  waiting.add(child);
-  child.once('close', () => waiting.delete(child));
+  waiting.add(entry);
+  entry.child.once('close', () => waiting.delete(entry));
   if (endWithApp) return;
   endWithApp = true;
   process.once('exit', () => {
-    for (const each of waiting) each.kill();
+    for (const each of waiting) each.child.kill();
   });
 }
 
@@ -99,6 +102,9 @@ export class Notification extends SafeEmitter {
   static appName = 'Tavrin';
 
   private state: 'new' | 'shown' | 'clicked' | 'over' = 'new';
+  private child: ChildProcess | null = null;
+  /** Newer notices took its place. */
+  private dropped = false;
 
   constructor(readonly options: NotificationOptions) {
     super();
@@ -115,7 +121,8 @@ export class Notification extends SafeEmitter {
       this.fail((error as Error).message);
       return;
     }
-    keep(child);
+    this.child = child;
+    keep({ child, letGo: () => this.letGo() });
     const limit = setTimeout(() => child.kill(), WAIT_LIMIT_MS);
     limit.unref();
     let problem = '';
@@ -132,7 +139,7 @@ export class Notification extends SafeEmitter {
     });
     child.once('close', (code) => {
       clearTimeout(limit);
-      if (this.state === 'new' && (problem || code !== 0 || letGo.has(child))) return this.fail(problem || (letGo.has(child) ? 'newer notices took its place' : `notify-send ended with ${code}`));
+      if (this.state === 'new' && (problem || code !== 0 || this.dropped)) return this.fail(problem || (this.dropped ? 'newer notices took its place' : `notify-send ended with ${code}`));
       const clicked = this.state === 'clicked';
       if (this.state === 'new') this.emit('show', {});
       this.state = 'over';
@@ -140,9 +147,22 @@ export class Notification extends SafeEmitter {
     });
   }
 
+  /**
+   * Ends its notify-send: at once where the daemon shows it (the signal makes notify-send close
+   * it there), else as soon as the daemon answers with its number, so none stays on the screen.
+   */
+  private letGo(): void {
+    this.dropped = true;
+    if (this.state !== 'new') this.child?.kill();
+  }
+
   private line(line: string): void {
     // A notice that no daemon took is numbered 0.
     if (this.state === 'new' && /^[1-9]\d*$/.test(line)) {
+      if (this.dropped) {
+        this.child?.kill();
+        return;
+      }
       this.state = 'shown';
       this.emit('show', {});
     } else if (line === 'default' && (this.state === 'new' || this.state === 'shown')) {
