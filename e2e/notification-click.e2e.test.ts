@@ -144,7 +144,7 @@ describe.skipIf(missing.length > 0)(`a clicked desktop notice${missing.length ? 
       expect(clicked.body.data).not.toMatch(/##|\| ---|\*\*/);
       const id = ids.get(clicked.summary.data)!;
       expect(id).toBeTruthy();
-      await user.panel(id).locator('[data-role="user"]', { hasText: 'show the markdown' }).waitFor({ timeout: 20_000 });
+      await user.panel(id).locator('[data-role="user"]', { hasText: 'show the markdown' }).first().waitFor({ timeout: 20_000 });
       await expect.poll(() => app.page.locator('[data-conversation-panel]:visible').evaluateAll((panels) => panels.map((each) => each.getAttribute('data-conversation-panel'))), { timeout: 10_000 }).toEqual([id]);
       opened.push(clicked.summary.data);
     }
@@ -181,7 +181,7 @@ describe('a notice where no notification service answers', () => {
     expect(text).toContain('Service report');
     expect(text).not.toMatch(/##|\| ---/);
     await notice.getByRole('button', { name: 'Open' }).click();
-    await user.panel(named).locator('[data-role="user"]', { hasText: 'show the markdown' }).waitFor({ timeout: 20_000 });
+    await user.panel(named).locator('[data-role="user"]', { hasText: 'show the markdown' }).first().waitFor({ timeout: 20_000 });
     await notice.waitFor({ state: 'detached', timeout: 10_000 });
   }, 120_000);
 });
