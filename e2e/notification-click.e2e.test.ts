@@ -9,6 +9,7 @@ import { onPath } from '../platform/desktop/program-path.js';
 import { startNotificationDaemon, startXvfb } from '../scripts/x-display.mjs';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openNewWindow } from './new-window.js';
 import { toastTitled } from './sign-in-helpers.js';
 
 // The notice of a task whose turn ended while the user was in another app. Where a notification
@@ -39,8 +40,7 @@ async function startNoticeApp(env: Record<string, string>, folder: string): Prom
 }
 
 /** The user's tasks in the sidebar: stored conversations, a message sent in one, the user away. */
-function tasks(app: AppUnderTest, teamId: string) {
-  const page = app.page;
+function tasks(app: AppUnderTest, teamId: string, page: Page = app.page) {
   const row = (title: string) => page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: title }).first();
   const panel = (id: string) => page.locator(`[data-conversation-panel="${id}"]`);
   return {
@@ -183,5 +183,22 @@ describe('a notice where no notification service answers', () => {
     await notice.getByRole('button', { name: 'Open' }).click();
     await user.panel(named).locator('[data-role="user"]', { hasText: 'show the markdown' }).first().waitFor({ timeout: 20_000 });
     await notice.waitFor({ state: 'detached', timeout: 10_000 });
+  }, 120_000);
+
+  it('shows in the second window whose task ended, and opens its conversation there', async () => {
+    const second = await openNewWindow(app);
+    const user = tasks(app, teamId, second);
+    const named = await user.store('Check the services');
+    const elsewhere = await user.store('Draft the mail');
+    await user.showTasks();
+    await user.send('Check the services', named, 'show the markdown');
+    await user.open('Draft the mail', elsewhere);
+    await turnAway(app.page);
+    await turnAway(second);
+    const notice = toastTitled(second, 'Check the services');
+    await notice.waitFor({ timeout: 60_000 });
+    expect(await toastTitled(app.page, 'Check the services').count()).toBe(0);
+    await notice.getByRole('button', { name: 'Open' }).click();
+    await user.panel(named).locator('[data-role="user"]', { hasText: 'show the markdown' }).first().waitFor({ timeout: 20_000 });
   }, 120_000);
 });
