@@ -20,7 +20,7 @@ describe('an agent turn streams into the window', () => {
   beforeAll(async () => {
     if (noticesMissing.length === 0) {
       const screen = await startXvfb({ width: 320, height: 240 });
-      const daemon = await startNotificationDaemon(screen.display);
+      const daemon = await startNotificationDaemon(screen);
       notices = { env: daemon.env, stop: () => (daemon.stop(), screen.stop()) };
     }
     app = await startApp({

@@ -70,7 +70,7 @@ describe('remote views through the runtime tunnel', () => {
     novncUrl = `${pageUrl}phone?ws=`;
     if (screenMissing.length === 0) screen = await startTerminalScreen({ width: 320, height: 200, columns: 20, rows: 4 });
     app = await startApp({
-      env: { ...cli.env, ...(screen ? { DISPLAY: screen.display } : {}), WAYLAND_DISPLAY: '', TAVRIN_DESKTOP_POOL: '' },
+      env: { ...cli.env, ...(screen ? screen.env : {}), WAYLAND_DISPLAY: '', TAVRIN_DESKTOP_POOL: '' },
       beforeStart: (dirs) => {
         const seeded = seedSignedInAccount(dirs, TOKEN);
         teamId = seeded.team.id;

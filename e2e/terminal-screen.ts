@@ -11,13 +11,15 @@ export const terminalScreenMissing = (): string[] => ['Xvfb', 'x0vncserver', 'xt
 export async function startTerminalScreen(size: { width: number; height: number; columns: number; rows: number }) {
   const screen = await startXvfb({ width: size.width, height: size.height });
   const terminal = spawn('xterm', ['-geometry', `${size.columns}x${size.rows}+0+0`, '-bg', 'white', '-fg', 'black', '-title', 'Terminal', '-e', 'sh', '-c', 'read line; printf "\\033]2;typed:%s\\007" "$line"; exec sleep 600'], {
-    env: { ...process.env, DISPLAY: screen.display },
+    env: { ...process.env, ...screen.env },
     stdio: 'ignore',
   });
   return {
     display: screen.display,
+    /** What a client of the display needs: it takes only those holding its authorization. */
+    env: screen.env,
     /** The window tree's names, as the X server holds them. */
-    windowNames: () => spawnSync('xwininfo', ['-root', '-tree', '-display', screen.display], { encoding: 'utf8' }).stdout,
+    windowNames: () => spawnSync('xwininfo', ['-root', '-tree', '-display', screen.display], { env: { ...process.env, ...screen.env }, encoding: 'utf8' }).stdout,
     stop() {
       terminal.kill();
       screen.stop();

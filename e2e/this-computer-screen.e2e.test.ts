@@ -30,7 +30,7 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
   beforeAll(async () => {
     screen = await startTerminalScreen({ width: WIDTH, height: HEIGHT, columns: 40, rows: 6 });
     app = await startApp({
-      env: { ...cli.env, DISPLAY: screen.display, WAYLAND_DISPLAY: '', TAVRIN_DESKTOP_POOL: '' },
+      env: { ...cli.env, ...screen.env, WAYLAND_DISPLAY: '', TAVRIN_DESKTOP_POOL: '' },
       beforeStart: (dirs) => {
         teamId = seedSignedInAccount(dirs, TOKEN).team.id;
       },

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { runBuilds } from './builds.mjs';
 import { findChromium } from './chromium.mjs';
+import { debianInstaller } from './debian-programs.mjs';
 import { installedFromLock } from './lock-state.mjs';
 import { nodeHeadersChoice, nodeHeadersFacts } from './node-headers.mjs';
 import { packagesToInstall, progressLine, readNpmLine, runningScripts, shouldPrint } from './install-progress.mjs';
@@ -116,17 +117,21 @@ export async function ensurePackages() {
 
 export { findChromium };
 
+/** One Debian package through the start's bounded installs, a line before and one on failure. */
+function installLine(pkg) {
+  const installer = debianInstaller();
+  if (installer.stopped) return;
+  console.log(`[setup] installing Debian's ${pkg}`);
+  const result = installer.install(pkg);
+  if (!result.ok) console.log(`[setup] Debian's ${pkg} did not install${result.error ? `: ${result.error}` : ''}`);
+}
+
 /** The browser tests need Chromium: Debian's package is installed when we may, else we say how. */
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('[setup] installing Debian\'s chromium');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env }) !== 0) {
-      run('apt-get', ['update'], { env });
-      run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env });
-    }
+    installLine('chromium');
     const installed = findChromium();
     if (installed) return installed;
   }
@@ -150,12 +155,7 @@ export function ensurePostgres() {
   const found = findPostgres();
   if (found) return found;
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log("[setup] installing Debian's postgresql");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { env }) !== 0) {
-      run('apt-get', ['update'], { env });
-      run('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { env });
-    }
+    installLine('postgresql');
     const installed = findPostgres();
     if (installed) return installed;
   }

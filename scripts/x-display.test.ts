@@ -8,7 +8,7 @@ import { RUNTIME_DATA_FOLDER } from '../core/host/workspace-dir.js';
 import { DesktopPool, poolProgram } from '../core/runtime-host/desktop-pool/desktop-pool.js';
 import { desktopControlFile, VncStream } from '../core/runtime-host/desktop-pool/vnc-stream.js';
 import { findOnPath } from '../platform/desktop/program-path.js';
-import { ensureOwnScreen } from './x-display.mjs';
+import { ensureOwnScreen, startXvfb } from './x-display.mjs';
 
 // `npm start` with no display: its Xvfb display is this computer's screen session, so it keeps
 // the screen's folder where the app's desktop pool looks for it, in the user-data folder the app
@@ -86,5 +86,49 @@ describe.skipIf(missing.length > 0)(`npm start's own screen${missing.length ? ` 
     screen?.stop();
     await screen?.ended;
     expect(existsSync(sessionDir)).toBe(true);
+  }, 30_000);
+});
+
+// The display's clients: the owner with its authorization, and nobody else on this computer
+// (here another user, uid 65534, as `setpriv` makes one), nor anyone over TCP.
+const authMissing = ['Xvfb', 'xauth', 'xdpyinfo', 'setpriv'].filter((program) => !findOnPath([program]));
+describe.skipIf(authMissing.length > 0 || process.getuid?.() !== 0)(`who our X display lets in${authMissing.length ? ` (not installed: ${authMissing.join(', ')})` : ''}`, () => {
+  it('takes only clients holding its owner-only authorization, on its local socket only', async () => {
+    const screen = await startXvfb({ width: 320, height: 240 });
+    const home = mkdtempSync(join(tmpdir(), 'display-home-'));
+    try {
+      expect(statSync(screen.xauthority).mode & 0o777).toBe(0o600);
+      expect(statSync(dirname(screen.xauthority)).mode & 0o777).toBe(0o700);
+      const number = screen.display.slice(1);
+      // HOME is an empty folder, so no ~/.Xauthority of the machine's lends a cookie.
+      const base = { PATH: process.env.PATH, HOME: home };
+      const cases: Array<[string, string[], NodeJS.ProcessEnv, boolean]> = [
+        ['the owner with its authorization', ['xdpyinfo', '-display', screen.display], { ...base, XAUTHORITY: screen.xauthority }, true],
+        ['the owner without it', ['xdpyinfo', '-display', screen.display], base, false],
+        ['another local user', ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups', 'xdpyinfo', '-display', screen.display], base, false],
+        ['another local user naming the file', ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups', 'xdpyinfo', '-display', screen.display], { ...base, XAUTHORITY: screen.xauthority }, false],
+        ['the owner over TCP', ['xdpyinfo', '-display', `127.0.0.1:${number}`], { ...base, XAUTHORITY: screen.xauthority }, false],
+      ];
+      for (const [who, [program, ...args], env, connects] of cases) {
+        const result = spawnSync(program, args, { env, encoding: 'utf8', timeout: 10_000 });
+        expect({ who, connects: result.status === 0 }).toEqual({ who, connects });
+      }
+    } finally {
+      screen.stop();
+      rmSync(home, { recursive: true, force: true });
+    }
+    await new Promise((resolve) => screen.process.once('exit', resolve));
+    expect(existsSync(screen.xauthority)).toBe(false);
+  }, 30_000);
+
+  it("gives the app the display's authorization with the display", async () => {
+    const env = startEnv();
+    const screen = await ensureOwnScreen({ env, log: () => undefined });
+    try {
+      expect(env.XAUTHORITY).toBeTruthy();
+      expect(spawnSync('xdpyinfo', [], { env, timeout: 10_000 }).status).toBe(0);
+    } finally {
+      screen?.stop();
+    }
   }, 30_000);
 });

@@ -30,6 +30,7 @@ import type {
   JournalExportResult,
   LocalImportResult,
   RunEndRequest,
+  StopNoticeAnswer,
 } from './wire/agent.js';
 import type { SavedFile } from './wire/common.js';
 import { isRecord } from '../records.js';
@@ -56,7 +57,7 @@ export const agentContracts = {
   // Never throws: a malformed call answers {ok: false}.
   agentExecuteClientTool: request('agent:executeClientTool', [['call', value]], { result: returns<ClientToolResult>() }),
   agentFollowChanges: request('agent:followChanges', [['teamId', teamId]], { result: returns<void>() }),
-  agentNotifyStopped: request('agent:notifyStopped', [['notice', fields]], { result: returns<void>() }),
+  agentNotifyStopped: request('agent:notifyStopped', [['notice', fields]], { result: returns<StopNoticeAnswer>() }),
   agentReportFailure: request('agent:reportFailure', [['streamId', text], ['report', fields]], { result: returns<void>() }),
   agentStart: request('agent:start', [['request', startRequest]], { reshape: 'lastUserMessageCut', result: returns<void>() }),
   agentSteerConversation: request('agent:steerConversation', [['sessionId', id], ['text', value], ['teamId', teamId], ['groupId', value], ['queuedId', value]], { result: answer(steeredMessage) }),

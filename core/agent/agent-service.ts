@@ -16,7 +16,7 @@ import { broadcast, createAgentNotifications, readStopNotice, type NotificationS
 import { abortRun, createRunEndWaits } from './turns/run-control.js';
 import { systemTimers } from './turns/timers.js';
 import { createTurnRunner } from './turns/turn-runner.js';
-import type { AgentStartRequest, RunEndRequest } from '../../bridge/contracts/index.js';
+import type { AgentStartRequest, RunEndRequest, StopNoticeAnswer } from '../../bridge/contracts/index.js';
 
 /** What the agent needs of the process shell. */
 export interface AgentShell {
@@ -120,8 +120,8 @@ export function createAgentTurnService(shell: AgentShell) {
     postFailureReport(reportDeps, streamId, report);
   }
 
-  function handleAgentNotifyStopped(event: InvokeEvent, notice: unknown): void {
-    agentNotifications.notifyAgentStopped({ ...readStopNotice(notice, 'agent:notifyStopped'), parent: BrowserWindow.fromWebContents(event.sender) });
+  function handleAgentNotifyStopped(event: InvokeEvent, notice: unknown): Promise<StopNoticeAnswer> {
+    return agentNotifications.notifyAgentStopped({ ...readStopNotice(notice, 'agent:notifyStopped'), parent: BrowserWindow.fromWebContents(event.sender) });
   }
 
   function handleAgentNotifyMention(event: InvokeEvent, notice: unknown): void {

@@ -14,7 +14,7 @@ describe.skipIf(missing.length > 0)(`idle time${missing.length ? ` (not installe
   afterAll(() => screen?.stop());
 
   it('grows on a display nobody touches, in whole seconds', async () => {
-    const env = { PATH: process.env.PATH, DISPLAY: screen.display };
+    const env = { PATH: process.env.PATH, ...screen.env };
     await expect.poll(() => powerMonitor.getSystemIdleTime(env), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     expect(Number.isInteger(powerMonitor.getSystemIdleTime(env))).toBe(true);
   });

@@ -3,6 +3,7 @@
 import type { RuntimeState } from '../runtimes';
 import { pendingClientToolCallsOf, waitingClientToolIds } from './clientTools';
 import { appendAssistantText } from './intake';
+import { markdownToPlainText } from '../messages';
 import type { ConversationTab } from './records';
 import type { ClientToolPayload, RunEffect, RunState, StopNotice } from './runState';
 import { runCleared, tabHoldingStream, without, withEffects } from './runState';
@@ -29,7 +30,8 @@ export function stopNoticeContent(outcome: StopNotice['outcome'], tab: Pick<Conv
   if (outcome !== 'failed') {
     const last = [...tab.messages].reverse().find((message) => message.role === 'assistant' && message.parts.some((part) => part.type === 'text' && part.text.trim()));
     const reply = last?.parts.filter((part) => part.type === 'text').map((part) => (part as { text: string }).text).join('') ?? '';
-    body = reply.trim().slice(0, 200);
+    // A notice shows plain text: the answer's Markdown (headings, tables, emphasis) goes.
+    body = Array.from(markdownToPlainText(reply)).slice(0, 200).join('');
   }
   return { outcome, title: tab.title, body, sessionId };
 }

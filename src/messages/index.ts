@@ -118,3 +118,4 @@ export { SandboxedHtmlFrame, type SandboxedHtmlFrameProps } from './render/Sandb
 export { GithubRefChip, githubRefTitle, LocalPreviewCard, MessageResourceCards, type GithubRef } from './cards/MessageResourceCards.js';
 export { resourceRefFromPath, routeForAppLink } from './references/resourcePaths.js';
 export { installResourceReferences, type ReferenceTypeRow, type ResourceReferenceRows } from './references/referenceRows.js';
+export { markdownToPlainText } from './plainText.js';

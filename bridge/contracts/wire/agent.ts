@@ -48,6 +48,13 @@ export interface AgentChangesEvent {
   groupPhotoChanged?: true;
 }
 
+/**
+ * How a stopped task's notice went: not needed (a window of the app has the focus), shown as a
+ * desktop notification, or for the window to show ("in-app") where no notification service
+ * shows it.
+ */
+export type StopNoticeAnswer = 'focused' | 'notification' | 'in-app';
+
 /** A notification click that asks the window to show a conversation. */
 export interface FocusSessionRequest {
   sessionId: string;

@@ -108,6 +108,22 @@ describe('the stopped-agent notice', () => {
     notices[50].emit('close');
     expect(notifications.retainedCount()).toBe(49);
   });
+
+  // The window is told how its notice went: where the system shows none, the window shows it.
+  it.each([
+    ['a window has the focus', true, true, null, 'focused'],
+    ['the system shows it', false, true, 'show', 'notification'],
+    ['no notification service shows it', false, true, 'failed', 'in-app'],
+    ['the system has no notifications', false, false, null, 'in-app'],
+  ] as const)('answers how it went when %s', async (_case, focused, supported, outcome, answer) => {
+    const { win } = fakeWindow(focused);
+    const notices: FakeNotice[] = [];
+    const { notifications } = setup({ shell: { isSupported: () => supported, create: (options) => (notices.push(new FakeNotice(options)), notices.at(-1)!) } }, [win]);
+    const answered = notifications.notifyAgentStopped({ title: 'Done', body: 'b', sessionId: 'c1', parent: win });
+    if (outcome) notices[0].emit(outcome);
+    expect(await answered).toBe(answer);
+    if (outcome === 'failed') expect(notifications.retainedCount()).toBe(0);
+  });
 });
 
 describe('other notices', () => {

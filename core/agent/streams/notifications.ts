@@ -3,12 +3,13 @@
 // user to the right place as the account that was active when the notice was shown. Also the
 // two push operations the agent service reaches windows with.
 
-import type { ComputerShareNotice } from '../../../bridge/contracts/index.js';
+import type { ComputerShareNotice, StopNoticeAnswer } from '../../../bridge/contracts/index.js';
 
 export const AGENT_FOCUS_SESSION_CHANNEL = 'agent:focus-session';
 
 export interface DesktopNotification {
-  on(event: 'click' | 'close', listener: () => void): unknown;
+  /** 'show' once the system shows it, 'failed' when it cannot, then 'click' or 'close'. */
+  on(event: 'show' | 'failed' | 'click' | 'close', listener: () => void): unknown;
   show(): void;
 }
 
@@ -125,9 +126,17 @@ export function createAgentNotifications(deps: NotificationDeps) {
     };
   }
 
-  function show(title: string, body: string, onClick: () => void | Promise<void>): void {
+  /** Shows a notice; answers whether the system showed it ('notification') or could not ('in-app'). */
+  function show(title: string, body: string, onClick: () => void | Promise<void>): Promise<'notification' | 'in-app'> {
     const notice = deps.shell.create({ title, body });
     const release = retain(notice);
+    const shown = new Promise<'notification' | 'in-app'>((resolve) => {
+      notice.on('show', () => resolve('notification'));
+      notice.on('failed', () => {
+        release();
+        resolve('in-app');
+      });
+    });
     notice.on('close', release);
     notice.on('click', () => {
       release();
@@ -136,6 +145,7 @@ export function createAgentNotifications(deps: NotificationDeps) {
         .catch((error: unknown) => warn('[agent] opening a notice failed', error));
     });
     notice.show();
+    return shown;
   }
 
   /** Opens an app path, after switching back to the noted account when the current one differs. */
@@ -144,11 +154,16 @@ export function createAgentNotifications(deps: NotificationDeps) {
     return deps.openAppPath(path);
   }
 
-  function notifyAgentStopped(notice: StopNotification): void {
+  /**
+   * A stopped task's notice while no window has the focus: answers 'notification' once the
+   * system shows it, 'in-app' where it has no notification service (the window shows it then).
+   */
+  async function notifyAgentStopped(notice: StopNotification): Promise<StopNoticeAnswer> {
     const noted = deps.accountKey();
-    if (!deps.shell.isSupported() || anyWindowFocused()) return;
+    if (anyWindowFocused()) return 'focused';
+    if (!deps.shell.isSupported()) return 'in-app';
     const { sessionId, teamId, parent } = notice;
-    show(notice.title, notice.body, async () => {
+    return show(notice.title, notice.body, async () => {
       if (noted && teamId && deps.accountKey() !== noted) {
         await deps.runWithAccountKey(noted, () => deps.openAppPath(`/teams/${encodeURIComponent(teamId)}/agent/${encodeURIComponent(sessionId)}`));
         return;
@@ -161,7 +176,7 @@ export function createAgentNotifications(deps: NotificationDeps) {
     if (mentionIds.has(notice.messageId)) return;
     mentionIds.add(notice.messageId);
     if (mentionIds.size > MENTION_LIMIT) mentionIds.delete(mentionIds.values().next().value as string);
-    notifyAgentStopped(notice);
+    void notifyAgentStopped(notice);
   }
 
   function notifyComputerShared(notice: ComputerSharedNotice): ComputerShareNotice {
@@ -176,7 +191,7 @@ export function createAgentNotifications(deps: NotificationDeps) {
     const parentFocused = Boolean(notice.parent && !notice.parent.isDestroyed() && notice.parent.isFocused());
     if (!deps.shell.isSupported() || parentFocused) return 'in-app';
     const noted = deps.accountKey();
-    show(title, body, () => openAs(noted, `/teams/${encodeURIComponent(notice.teamId)}/agents`));
+    void show(title, body, () => openAs(noted, `/teams/${encodeURIComponent(notice.teamId)}/agents`));
     return 'notification';
   }
 
@@ -184,7 +199,7 @@ export function createAgentNotifications(deps: NotificationDeps) {
     if (approvalIds.has(notice.approvalId)) return;
     approvalIds.add(notice.approvalId);
     if (!deps.shell.isSupported() || anyWindowFocused()) return;
-    show(notice.title, notice.body, notice.openInbox);
+    void show(notice.title, notice.body, notice.openInbox);
   }
 
   return { notifyAgentStopped, notifyMention, notifyComputerShared, notifyShareApproval, retainedCount: () => retained.size };

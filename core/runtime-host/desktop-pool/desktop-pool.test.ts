@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -137,6 +137,28 @@ describe('screen server start and its socket', () => {
   });
 });
 
+/** The listening TCP sockets held by this process's screen-server children, as /proc shows them. */
+function serverTcpListeners(): string[] {
+  const listening = new Set<string>();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    if (!existsSync(table)) continue;
+    for (const line of readFileSync(table, 'utf8').split('\n').slice(1)) {
+      const fields = line.trim().split(/\s+/);
+      if (fields[3] === '0A') listening.add(fields[9]);
+    }
+  }
+  const servers = readdirSync('/proc').filter((pid) => /^\d+$/.test(pid) && readFileSafe(`/proc/${pid}/stat`).split(') ')[1]?.split(' ')[1] === String(process.pid) && /vnc/i.test(readFileSafe(`/proc/${pid}/comm`)));
+  expect(servers.length).toBeGreaterThan(0);
+  return servers.flatMap((pid) => readdirSync(`/proc/${pid}/fd`).map((fd) => readlinkSync(`/proc/${pid}/fd/${fd}`, { encoding: 'utf8' })).filter((link) => listening.has(/^socket:\[(\d+)\]$/.exec(link)?.[1] ?? '')));
+}
+function readFileSafe(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
 // This computer's screen on the real programs: an Xvfb display of the test's own and the
 // x0vncserver the pool finds on PATH.
 const realMissing = ['Xvfb', 'x0vncserver'].filter((program) => !findOnPath([program]));
@@ -148,7 +170,7 @@ describe.skipIf(realMissing.length > 0)(`this computer's screen on Xvfb and x0vn
   afterAll(() => screen?.stop());
 
   it('offers the screen on the display, serves RFB on the private socket only, and relays it to the owner', async () => {
-    const env = { PATH: process.env.PATH, DISPLAY: screen.display };
+    const env = { PATH: process.env.PATH, ...screen.env };
     const program = poolProgram({ platform: 'linux', env, findOnPath: find(env) }, null);
     expect(program).toMatch(/\/(X0tigervnc|x0vncserver)$/);
     const pool = new DesktopPool({ dataDir: () => root, program: program!, platform: 'linux', env, changed: () => undefined, log: () => undefined });
@@ -165,6 +187,8 @@ describe.skipIf(realMissing.length > 0)(`this computer's screen on Xvfb and x0vn
         socket.once('error', reject);
       });
       expect(greeting).toBe('RFB 003.008\n');
+      // The server holds no listening TCP socket: another user or a network peer cannot reach it.
+      expect(serverTcpListeners()).toEqual([]);
       // The screen's session made its display folder: the hand-over writes the control file's two forms.
       mkdirSync(join(pool.dir, '0.xdg'));
       const stream = new VncStream({ pool: pool.dir, connectScreen: () => pool.connectScreen(), owner: () => 'user-1' });

@@ -3,6 +3,8 @@
 // (stopped runs, bypass modes, tabs uploading, the open generation).
 import type { AgentStartRequest } from '../../../bridge/contracts/wire/agent';
 import { failureText } from '../../api/errors';
+import { translate } from '../../i18n/translate';
+import { requestSessionFocus } from '../../navigation/sessionFocus';
 import { sendableCredentialAccess } from '../../lib/credentialAccess';
 import { getActiveDiagramId } from '../catchUp';
 import { conversationQueries as windowQueries } from '../conversationQueryCache';
@@ -61,9 +63,17 @@ export function createPanelContext(deps: PanelDeps) {
 
   const runFields = (streamId: string | null) => ({ streaming: true, connected: false, phase: null, streamId, streamStartedAt: now(), error: null });
 
+  // Where the system shows no notice, the window shows it, until the user dismisses or opens it.
   const fireStopNotification = (notice: { title: string; body: string; sessionId: string; outcome: string }) => {
     const teamId = deps.teamId();
-    api.agentNotifyStopped({ ...notice, ...(teamId ? { teamId } : {}) }).catch((error) => deps.report({ source: 'agent_notifications', message: 'Could not deliver the Agent stopped notification.' }, error));
+    api
+      .agentNotifyStopped({ ...notice, ...(teamId ? { teamId } : {}) })
+      .then((answer) => {
+        if (answer !== 'in-app') return;
+        const open = () => requestSessionFocus({ sessionId: notice.sessionId, ...(teamId ? { teamId } : {}) });
+        deps.notice('info', notice.title, notice.body || undefined, { label: translate('Open'), onClick: open });
+      })
+      .catch((error) => deps.report({ source: 'agent_notifications', message: 'Could not deliver the Agent stopped notification.' }, error));
   };
 
   return { deps, store, api, now, conversationQueries, stoppedRunIds, bypassBySession, uploading, opens, tabs, tabById, activeTab, setTab, setStreamTab, env, startRecord, sendable, failStart, runFields, fireStopNotification };

@@ -194,7 +194,8 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     credentialOptions: () => credentials.view().options,
     runtimeState: (sessionId) => getRuntimeState(sessionId),
     applyRuntimeState: (sessionId, snapshot) => applyRuntimeStates([[sessionId, snapshot]]),
-    notice: (level, title, body, action) => (level === 'error' ? toast.error(title, body, action ? { action } : {}) : toast.info(title, body)),
+    // An info notice with an action (a stopped task's, shown while the user was away) stays until used or dismissed.
+    notice: (level, title, body, action) => (level === 'error' ? toast.error(title, body, action ? { action } : {}) : toast.info(title, body, action ? { action, timeoutMs: 0 } : {})),
     runtimeSettings: () => input.current.onOpenRuntimeSettings ?? input.current.onOpenAgentSettings,
     newChatRuntime: () => newChatRuntimeOf(input.current.teamId),
     newChatCredentialAccess: () => pickedNewChatCredentials(credentials.view()),

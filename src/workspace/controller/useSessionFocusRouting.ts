@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, type Dispatch, type MutableRefObject, t
 import { bridgeMember } from '../../api/bridge';
 import type { AuthUser } from '../../account';
 import { readRecentSessions, resumedSession } from '../../lib/recentSessions';
+import { onSessionFocusRequest } from '../../navigation/sessionFocus';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import type { TeamsDeps } from '../../teams';
 import { usePaneContext } from '../desk/paneContext';
@@ -50,10 +51,17 @@ function subscribeTo<T>(name: 'onAgentFocusSession' | 'onAgentChatDeepLink', lis
 }
 
 export const windowSessionFocusServices: SessionFocusServices = {
-  subscribeFocus: (listener) =>
-    subscribeTo<FocusRequest>('onAgentFocusSession', (request) => {
+  // A clicked desktop notice asks through the main process, one the window drew asks in the window.
+  subscribeFocus: (listener) => {
+    const fromMain = subscribeTo<FocusRequest>('onAgentFocusSession', (request) => {
       if (typeof request.sessionId === 'string' && request.sessionId !== '') listener(request);
-    }),
+    });
+    const inWindow = onSessionFocusRequest(listener);
+    return () => {
+      fromMain?.();
+      inWindow();
+    };
+  },
   subscribeAgentChat: (listener) => subscribeTo<AgentChatLink>('onAgentChatDeepLink', listener),
   registerDock: registerDockBridge,
   getPlan: async (planId, teamId) => {
