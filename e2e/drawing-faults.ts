@@ -135,8 +135,9 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
         else {
           const holderBox = box as HTMLElement;
           const whole = holderBox.textContent!.trim();
-          // The pointer over the text: what a user sees as its tooltip then.
+          // The pointer comes over the text and moves on it: what a user sees as its tooltip then.
           node.dispatchEvent(new PointerEvent('pointerover', { bubbles: true }));
+          node.dispatchEvent(new PointerEvent('pointermove', { bubbles: true }));
           let holder: Element | null = node;
           while (holder && !(holder.getAttribute('title') ?? '').includes(whole) && !(holder.getAttribute('aria-label') ?? '').includes(whole)) holder = holder.parentElement;
           if (!holder && !node.closest('[data-tooltip-trigger], [aria-describedby]')) faults.push({ kind: 'no-tooltip', what: short(whole) });
