@@ -145,7 +145,7 @@ describe('the control paths that change the server', () => {
     }
     expect(await codeOf(core.listNamespace())).toBe('ok');
     expect(await core.readNamespacedPodLog({ namespace: 'default', name: 'c', container: 'app' })).toBe('');
-    const pod = () => kube.api.store.get(kube.api.store.typeOfKind('v1', 'Pod'), 'default', 'c') as { status: { containerStatuses: { restartCount: number }[] } };
+    const pod = () => kube.api.store.get(kube.api.store.typeOfKind('v1', 'Pod'), 'default', 'c') as unknown as { status: { containerStatuses: { restartCount: number }[] } };
     expect(pod().status.containerStatuses[0]?.restartCount).toBe(0);
     expect(watchEnded).toBe(false);
 
