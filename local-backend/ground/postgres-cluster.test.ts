@@ -29,11 +29,10 @@ describe.skipIf(!!missing)(`the backend's PostgreSQL cluster${missing ? ` (skipp
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('cannot be reached by another local user, over its socket or over TCP', async () => {
+  it('cannot be reached by another local user: its socket is owner-only and it listens on no TCP address', async () => {
     const refused = await psqlAsOther(cluster.host, cluster.port);
     expect(refused).not.toContain('password authentication failed');
     expect(refused).toMatch(/Permission denied|No such file/);
-    for (const host of ['127.0.0.1', 'localhost']) expect(await psqlAsOther(host, cluster.port)).toMatch(/Connection refused|could not connect/);
     const admin = await cluster.admin();
     try {
       expect((await admin.query<{ listen_addresses: string }>('SHOW listen_addresses')).rows[0]?.listen_addresses).toBe('');

@@ -1,8 +1,8 @@
 import { execFile, execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { postgresBinDir } from '../ground/postgres-cluster.js';
 import { KUBECTL_ROWS, forwardedPort, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
@@ -54,7 +54,9 @@ describe.each(KUBECTL_ROWS)('kubectl %s port-forward to a database pod', (_label
     await run(['run', 'p', '-n', 'demo', '--image=postgres:16', '--port=5432', '--env=POSTGRES_PASSWORD=pw']);
     await run(['wait', '-n', 'demo', '--for=condition=Ready', 'pod/p']);
     const ran = join(mkdtempSync(join(tmpdir(), 'copy-program-')), 'out');
+    // Writable by the server's own user, so a program it ran would leave the file.
     chmodSync(dirname(ran), 0o777);
+    onTestFinished(() => rmSync(dirname(ran), { recursive: true, force: true }));
     await forwarded('p', async (port) => {
       expect(await psql(port, 'pw', "CREATE TABLE t (line text); INSERT INTO t VALUES ('mine'); SELECT line FROM t")).toMatchObject({ code: 0, stdout: 'mine\n' });
       for (const attack of [
