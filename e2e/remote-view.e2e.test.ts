@@ -169,6 +169,10 @@ describe('remote views through the runtime tunnel', () => {
     await expect.poll(windowNames, { timeout: 15_000 }).toContain('"Terminal"');
     // The computer offers its own screen in its tunnel status.
     const deviceId = readStore((db) => (db.prepare('SELECT device_id FROM agent_devices WHERE user_id = ? AND removed_at IS NULL ORDER BY rowid DESC').get(userId) as { device_id: string }).device_id);
+    // The conversation runs on this computer's own runtime, as a turn on it leaves it: only then is its screen the conversation's.
+    const runsHere = JSON.stringify({ runtimeId: `local_${userId}_${deviceId}_claude-code`, messages: [] });
+    const ran = await fetch(`${app.backendUrl}/agent/conversations/${conversation}/transcript?teamId=${teamId}`, { method: 'PUT', headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' }, body: runsHere });
+    expect(ran.status, await ran.clone().text()).toBe(200);
     const opened = await fetch(`${app.backendUrl}/teams/${teamId}/runtime-desktop/${conversation}`, { method: 'POST', headers: { authorization: `Bearer ${TOKEN}` } });
     expect(opened.status, await opened.clone().text()).toBe(200);
     const { display } = (await opened.json()) as { display: number };

@@ -222,6 +222,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
 
   const { port, url } = await listen(server, options, host);
   agent.control.useOrigin(url);
+  tunnel.control.useOrigin(url);
 
   return {
     url,

@@ -1,8 +1,9 @@
 // The stand-in's own paths under /stand-in/, for tests that run it in another process: read the
 // request counts, the patches received, open watches and open log follows, add a fault rule, append a log line, drop
-// the open watches. They take the same bearer tokens as the API, except the access rules: only the
-// server's own token (the cluster's administrator, the token of `kubeconfig()`) may set them, so a
-// user held to some rules cannot lift them with the token those rules hold.
+// the open watches. The counts take the same bearer tokens as the API; what changes the server
+// (faults, log lines, restarts, dropped watches, access rules) takes only the server's own token
+// (the cluster's administrator, the token of `kubeconfig()`), so a user held to some rules cannot
+// lift them, nor break or restart what others use, with the token those rules hold.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FaultRule } from './faults.js';
@@ -71,8 +72,14 @@ function isServerToken(api: KubeApi, authorization: string | undefined): boolean
   return given !== undefined && timingSafeEqual(digestOf(given), digestOf(api.token));
 }
 
+const ADMIN_ONLY = new Set(['POST faults', 'POST log-lines', 'POST restart', 'POST rules', 'POST drop-watches']);
+
 export function answerControl(api: KubeApi, method: string, path: string, query: URLSearchParams, body: unknown, authorization?: string): { status: number; body: unknown } {
   const route = `${method} ${path.slice(CONTROL_PREFIX.length)}`;
+  if (ADMIN_ONLY.has(route) && !isServerToken(api, authorization)) {
+    const what = route === 'POST rules' ? 'set access rules' : 'change the stand-in server';
+    throw new KubeStatusError(403, `forbidden: only the cluster administrator may ${what}`, 'Forbidden');
+  }
   switch (route) {
     case 'GET requests': {
       const filter: RequestFilter = {};
@@ -109,7 +116,6 @@ export function answerControl(api: KubeApi, method: string, path: string, query:
     }
     case 'POST rules': {
       // What a user may do from now on (every token of theirs); rules null gives every right back.
-      if (!isServerToken(api, authorization)) throw new KubeStatusError(403, 'forbidden: only the cluster administrator may set access rules', 'Forbidden');
       const fields = (body ?? {}) as Record<string, unknown>;
       if (fields.user !== undefined && typeof fields.user !== 'string') throw badRequest('user must be a text');
       api.access.set((fields.user as string | undefined) ?? DEFAULT_USER, fields.rules ?? null);

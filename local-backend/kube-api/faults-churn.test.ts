@@ -118,6 +118,44 @@ describe('the control paths for tests in another process', () => {
   });
 });
 
+describe('the control paths that change the server', () => {
+  const kube = withKubeApi();
+
+  it("take only the cluster administrator's token: a read-only service account's, a user's or none change nothing", async () => {
+    const call = (path: string, body: unknown, token: string | null) => callStandIn(kube.url, kube.api.caPem, token, 'POST', `/stand-in/${path}`, body);
+    const reader = kube.api.tokens.issue({ user: 'system:serviceaccount:default:reader' });
+    const user = kube.api.tokens.issue({ user: 'someone' });
+    expect((await call('rules', { user: 'system:serviceaccount:default:reader', rules: [{ apiGroups: [''], resources: ['*'], verbs: ['get', 'list', 'watch'] }] }, kube.token)).status).toBe(200);
+    kube.api.add({ apiVersion: 'v1', kind: 'Pod', metadata: { name: 'c', namespace: 'default' }, spec: { containers: [{ name: 'app' }] }, status: { phase: 'Running', containerStatuses: [{ name: 'app', restartCount: 0, state: { running: {} } }] } });
+    const { kc, core } = coreOf(kube.kubeconfig);
+    let watchEnded = false;
+    await new Watch(kc).watch('/api/v1/namespaces', {}, () => {}, () => (watchEnded = true));
+    await expect.poll(() => kube.api.openWatches()).toBe(1);
+    const changes: [string, unknown, number][] = [
+      ['faults', { match: { verb: 'list' }, times: 'Infinity', action: { status: 503 } }, 201],
+      ['log-lines', { namespace: 'default', pod: 'c', container: 'app', text: 'written' }, 201],
+      ['restart', { namespace: 'default', pod: 'c', container: 'app' }, 200],
+      ['drop-watches', {}, 200],
+    ];
+    for (const [path, body] of changes) {
+      for (const [who, token] of [['service account', reader], ['user', user], ['nobody', null]] as const) {
+        const answer = await call(path, body, token);
+        expect({ path, who, status: answer.status }).toEqual({ path, who, status: token ? 403 : 401 });
+      }
+    }
+    expect(await codeOf(core.listNamespace())).toBe('ok');
+    expect(await core.readNamespacedPodLog({ namespace: 'default', name: 'c', container: 'app' })).toBe('');
+    const pod = () => kube.api.store.get(kube.api.store.typeOfKind('v1', 'Pod'), 'default', 'c') as unknown as { status: { containerStatuses: { restartCount: number }[] } };
+    expect(pod().status.containerStatuses[0]?.restartCount).toBe(0);
+    expect(watchEnded).toBe(false);
+
+    for (const [path, body, status] of changes) expect({ path, status: (await call(path, body, kube.token)).status }).toEqual({ path, status });
+    expect(await codeOf(core.listNamespace())).toBe(503);
+    expect(pod().status.containerStatuses[0]?.restartCount).toBe(1);
+    await expect.poll(() => watchEnded).toBe(true);
+  });
+});
+
 describe('the churn generator', () => {
   const kube = withKubeApi();
 

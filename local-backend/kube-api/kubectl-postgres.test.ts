@@ -1,5 +1,8 @@
 import { execFile, execFileSync } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { chmodSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { postgresBinDir } from '../ground/postgres-cluster.js';
 import { KUBECTL_ROWS, forwardedPort, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
@@ -17,9 +20,9 @@ function psqlPath(): string | null {
 const PSQL = psqlPath();
 const missing = !PSQL ? 'this machine has no psql' : !postgresBinDir() ? 'this machine has no PostgreSQL server' : '';
 
-function psql(port: number, password: string, query: string): Promise<{ code: number; stdout: string; stderr: string }> {
+function psql(port: number, password: string, query: string, database = 'postgres'): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    execFile(PSQL!, ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', 'postgres', '-qtAc', query], { env: { ...process.env, PGPASSWORD: password, PGCONNECT_TIMEOUT: '30' }, timeout: 60_000 }, (error, stdout, stderr) =>
+    execFile(PSQL!, ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', database, '-qtAc', query], { env: { ...process.env, PGPASSWORD: password, PGCONNECT_TIMEOUT: '30' }, timeout: 60_000 }, (error, stdout, stderr) =>
       resolve({ code: error ? (typeof error.code === 'number' ? error.code : 1) : 0, stdout, stderr }),
     );
   });
@@ -45,6 +48,36 @@ describe.each(KUBECTL_ROWS)('kubectl %s port-forward to a database pod', (_label
     });
     // The server belongs to the pod: a second forward finds what the first wrote.
     await forwarded('db-0', async (port) => expect(await psql(port, password, 'SELECT body FROM notes')).toMatchObject({ code: 0, stdout: 'kept\n' }));
+  });
+
+  it.skipIf(!kubectl.path || !!missing)(`gives the pod's user its own database and nothing over this computer${missing ? ` (skipped: ${missing})` : ''}`, async () => {
+    await run(['run', 'p', '-n', 'demo', '--image=postgres:16', '--port=5432', '--env=POSTGRES_PASSWORD=pw']);
+    await run(['wait', '-n', 'demo', '--for=condition=Ready', 'pod/p']);
+    const ran = join(mkdtempSync(join(tmpdir(), 'copy-program-')), 'out');
+    // Writable by the server's own user, so a program it ran would leave the file.
+    chmodSync(dirname(ran), 0o777);
+    onTestFinished(() => rmSync(dirname(ran), { recursive: true, force: true }));
+    await forwarded('p', async (port) => {
+      expect(await psql(port, 'pw', "CREATE TABLE t (line text); INSERT INTO t VALUES ('mine'); SELECT line FROM t")).toMatchObject({ code: 0, stdout: 'mine\n' });
+      for (const attack of [
+        `COPY (SELECT 1) TO PROGRAM 'id > ${ran}'`,
+        "SELECT pg_read_file('/etc/passwd')",
+        "SELECT lo_import('/etc/passwd')",
+        "COPY t FROM '/etc/hostname'",
+        "COPY t TO '/tmp/copied-out'",
+        'CREATE EXTENSION file_fdw',
+        'CREATE EXTENSION adminpack',
+        'ALTER ROLE postgres SUPERUSER',
+        'GRANT pg_execute_server_program TO postgres',
+      ]) {
+        const answer = await psql(port, 'pw', attack);
+        expect({ attack, code: answer.code, refused: /ERROR: {2}(permission denied|must be superuser|must have|only superusers)/.test(answer.stderr) }).toEqual({ attack, code: 1, refused: true });
+      }
+      expect(existsSync(ran)).toBe(false);
+      expect(await psql(port, 'pw', "SELECT rolsuper FROM pg_roles WHERE rolname = current_user")).toMatchObject({ code: 0, stdout: 'f\n' });
+      // Over the forward only the pod's role gets in, and only to its own database.
+      expect((await psql(port, 'pw', 'SELECT 1', 'template1')).stderr).toContain('no pg_hba.conf entry');
+    });
   });
 
   it.skipIf(!kubectl.path || !PSQL)(`refuses psql's startup as a server does when the pod gives no password${PSQL ? '' : ' (skipped: this machine has no psql)'}`, async () => {

@@ -1,10 +1,14 @@
 // What answers on a PostgreSQL container's port: a real PostgreSQL server of this machine, made
-// for that pod on its first connection as the image's entrypoint makes one (superuser
-// POSTGRES_USER, default "postgres", with POSTGRES_PASSWORD, a value or a Secret's key; database
-// POSTGRES_DB, default the user's name), and stopped with the stand-in. A client reached through a
-// port forward speaks the wire protocol with it, so `psql` works. Where no server can be made (no
-// PostgreSQL on this machine, no password given), a client's startup is answered as a server
-// answers one it refuses: "N" to an SSL request, then an ErrorResponse that says why.
+// for that pod on its first connection with what the image's entrypoint makes (user POSTGRES_USER,
+// default "postgres", with POSTGRES_PASSWORD, a value or a Secret's key; database POSTGRES_DB,
+// default the user's name), and stopped with the stand-in. The server runs on this computer, so
+// the pod's user is not its superuser: it is a plain login role that owns its database, which is
+// what a container's user has over a database and nothing over the host (no programs, no server
+// files, no untrusted languages). The superuser stays with the backend, on the server's owner-only
+// socket. A client reached through a port forward speaks the wire protocol with it, so `psql`
+// works. Where no server can be made (no PostgreSQL on this machine, no password given), a
+// client's startup is answered as a server answers one it refuses: "N" to an SSL request, then an
+// ErrorResponse that says why.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -78,6 +82,19 @@ function refuseStartup(socket: Socket, code: string, message: string): void {
 
 const quoted = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`;
 
+/** Makes the pod's role, a plain login that owns its database (made here unless it is `postgres`, which is there already). */
+async function makeOwner(cluster: Cluster, user: string, password: string, database: string): Promise<void> {
+  const admin = await cluster.admin();
+  try {
+    // A role's password cannot be a bound parameter; it is quoted as a literal.
+    await admin.query(`CREATE ROLE ${quoted(user)} LOGIN NOSUPERUSER NOCREATEDB NOCREATEROLE NOREPLICATION NOBYPASSRLS PASSWORD ${admin.escapeLiteral(password)}`);
+    if (database === 'postgres') await admin.query(`ALTER DATABASE postgres OWNER TO ${quoted(user)}`);
+    else await admin.query(`CREATE DATABASE ${quoted(database)} OWNER ${quoted(user)}`);
+  } finally {
+    await admin.end();
+  }
+}
+
 export class PostgresPods {
   private readonly clusters = new Map<string, Promise<Cluster>>();
   private readonly folders = new Set<string>();
@@ -89,7 +106,7 @@ export class PostgresPods {
     socket.pause();
     this.clusterOf(pod, container).then(
       (cluster) => {
-        const server = connect(cluster.port, cluster.host);
+        const server = connect(cluster.socketPath);
         server.on('error', () => socket.destroy());
         socket.on('error', () => server.destroy());
         server.on('close', () => socket.destroy());
@@ -121,19 +138,20 @@ export class PostgresPods {
     if (!env.POSTGRES_PASSWORD) throw new CannotStart('Database is uninitialized and superuser password is not specified. You must specify POSTGRES_PASSWORD to a non-empty value for the superuser.');
     const folder = mkdtempSync(join(tmpdir(), 'tavrin-kube-postgres-'));
     this.folders.add(folder);
-    const cluster = await startCluster(folder, { user, password: env.POSTGRES_PASSWORD }).catch((error: unknown) => {
+    const forget = () => {
       rmSync(folder, { recursive: true, force: true });
       this.folders.delete(folder);
+    };
+    const cluster = await startCluster(folder, { role: user, database }).catch((error: unknown) => {
+      forget();
       throw error;
     });
-    if (database !== 'postgres') {
-      try {
-        const admin = await cluster.admin();
-        await admin.query(`CREATE DATABASE ${quoted(database)}`).finally(() => admin.end());
-      } catch (error) {
-        cluster.stop();
-        throw error;
-      }
+    try {
+      await makeOwner(cluster, user, env.POSTGRES_PASSWORD, database);
+    } catch (error) {
+      cluster.stop();
+      forget();
+      throw error;
     }
     return cluster;
   }

@@ -85,7 +85,8 @@ function recordOf(record: Record<string, unknown>): Record<string, unknown> {
   throw new HttpError(FILE_ERROR_STATUS[code] ?? 502, `The computer could not read the file (${code})`, code);
 }
 
-export function runtimeFileRoutes(streams: FileStreams): Route[] {
+/** `ownOrigin` is the backend's own address: a transfer's links never follow the caller's `Host`. */
+export function runtimeFileRoutes(streams: FileStreams, ownOrigin: () => string): Route[] {
   /** One request over a fresh "file" stream, and the computer's one answer as JSON. */
   async function ask(target: FileTarget, request: Record<string, unknown>, timeoutMs: number): Promise<Record<string, unknown>> {
     if (target.boxWorkspace) return recordOf(await boxFileAnswer(target.boxWorkspace, { ...request, path: target.path }));
@@ -128,7 +129,8 @@ export function runtimeFileRoutes(streams: FileStreams): Route[] {
     if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) throw new HttpError(502, 'The computer gave no size for the file', 'file_read_failed');
     if (size > MAX_TRANSFER_BYTES) throw new HttpError(413, 'The file is larger than a transfer takes', 'file_too_large', { limit: MAX_TRANSFER_BYTES });
     const fileName = typeof stat.name === 'string' && stat.name !== '' ? stat.name : (target.path.split('/').pop() ?? 'file');
-    const origin = `http://${context.headers.host ?? '127.0.0.1'}`;
+    const origin = ownOrigin();
+    if (!origin) throw new HttpError(503, 'The backend is still starting', 'not_ready');
     const groupId = randomUUID();
     const fileId = randomUUID();
     const uploadToken = randomBytes(32).toString('base64url');

@@ -10,7 +10,7 @@ import { requireTeamRole } from '../../ground/teams.js';
 import { controlOwnerOf, runRfbDesktop, type DesktopOwner } from './rfb-desktop.js';
 import { runTerminalSession } from './runtime-sessions.js';
 import { connectedTunnel, NO_SCREEN, offersScreen, relayComputerDesktop } from '../runtime-tunnel/index.js';
-import { parsePersonalRuntimeId } from '../devices/index.js';
+import { computerRunning } from './desktop-device.js';
 
 const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
@@ -30,7 +30,7 @@ function requireMember(context: UpgradeContext): { teamId: string } {
 
 const terminals: Family = {
   name: 'terminals',
-  uses: ['runtime_desktops', 'agent_conversation_settings'],
+  uses: ['runtime_desktops', 'agent_conversations', 'agent_conversation_settings', 'agent_devices', 'device_runtimes', 'device_agents', 'team_boxes'],
   // Who held each desktop's keyboard and mouse, in the order the viewers handed it over.
   schema: [
     `CREATE TABLE IF NOT EXISTS runtime_desktop_controls (
@@ -77,11 +77,14 @@ function desktop(context: UpgradeContext, target: string): void {
   const record = (owner: DesktopOwner) => {
     if (context.db.open) insert.run(teamId, target, display, owner, new Date().toISOString());
   };
-  // A desktop on a joined computer whose tunnel offers its screen is that computer's (named by the
-  // socket, else the computer whose own runtime the conversation runs on); the computer itself
-  // lets only its owner view it.
-  const runtime = context.db.prepare('SELECT runtime_id FROM agent_conversation_settings WHERE session_id = ?').get(target) as { runtime_id: string | null } | undefined;
-  const deviceId = context.query.get('device') || parsePersonalRuntimeId(runtime?.runtime_id)?.deviceId || null;
+  // A desktop on a joined computer whose tunnel offers its screen is that computer's: the team's
+  // computer the target runs on, which the socket may name. A socket that names any other
+  // connected computer is refused before that computer hears of it (one that names no connected
+  // computer gets the stand-in desktop); the computer itself lets only its owner view it.
+  const running = computerRunning(context.db, teamId, target);
+  const named = context.query.get('device');
+  if (named && named !== running && connectedTunnel(context.db, named)) throw new HttpError(404, 'Computer not found', 'not_found');
+  const deviceId = named && named !== running ? null : running;
   const hub = deviceId ? connectedTunnel(context.db, deviceId) : null;
   if (deviceId && hub && !offersScreen(hub, deviceId)) {
     sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => socket.close(4403, NO_SCREEN));
