@@ -81,7 +81,7 @@ describe('extension management', () => {
     writeFileSync(join(only, 'content.js'), 'damaged');
     const { manage, logged } = manager(root, settings(storeFetch('1.0')));
     await manage.loadInstalledExtensions();
-    expect(manage.actionList()).toEqual([{ id: ID, name: 'Reader', icon: null, pinned: false, badge: null, error: "content.js differs from the Chrome Web Store's copy" }]);
+    expect(await manage.actionList()).toEqual([{ id: ID, name: 'Reader', icon: null, pinned: false, badge: null, error: "content.js differs from the Chrome Web Store's copy" }]);
     expect(logged).toEqual([`${ID} not loaded: content.js differs from the Chrome Web Store's copy`]);
   });
 
