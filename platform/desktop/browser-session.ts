@@ -212,7 +212,41 @@ export class BrowserSession extends SafeEmitter {
   async triggerExtensionAction(id: string, tab: BrowserTab): Promise<void> {
     const browser = await this.browser();
     await browser.pipe.send('Target.activateTarget', { targetId: tab.targetId }).catch(() => {});
-    await browser.pipe.send('Extensions.triggerAction', { id, targetId: tab.targetId });
+    await browser.pipe.send('Extensions.triggerAction', { id, targetId: await this.tabTargetOf(browser, tab) });
+  }
+
+  /** Extension pages being attached after they loaded. */
+  private readonly adopting = new Set<string>();
+
+  private isTracked(targetId: string): boolean {
+    return [...this.bySession.values()].some((each) => each.targetId === targetId);
+  }
+
+  /** Sessions on tab targets opened only to learn which page each holds. */
+  private readonly probes = new Map<string, (pageTargetId: string) => void>();
+
+  /** The tab target (the browser's tab strip entry) that holds a page; actions are pressed on it. */
+  private async tabTargetOf(browser: TabBrowser, tab: BrowserTab): Promise<string> {
+    const { targetInfos } = await browser.pipe.send('Target.getTargets', { filter: [{ type: 'tab' }] });
+    // The tab showing the page's address is asked first.
+    const ordered = [...targetInfos.filter((info) => info.url === tab.getURL()), ...targetInfos.filter((info) => info.url !== tab.getURL())];
+    for (const info of ordered) if ((await this.pageOfTabTarget(browser, info.targetId)) === tab.targetId) return info.targetId;
+    throw new Error('The page is not in a tab of the browser');
+  }
+
+  private async pageOfTabTarget(browser: TabBrowser, targetId: string): Promise<string | null> {
+    const { sessionId } = await browser.pipe.send('Target.attachToTarget', { targetId, flatten: true });
+    try {
+      const page = new Promise<string | null>((resolve) => {
+        this.probes.set(sessionId, resolve);
+        setTimeout(() => resolve(null), 2000).unref();
+      });
+      await browser.pipe.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true }, sessionId);
+      return await page;
+    } finally {
+      this.probes.delete(sessionId);
+      void browser.pipe.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+    }
   }
 
   /** Makes a tab the one the extensions see as active. */
@@ -282,6 +316,9 @@ export class BrowserSession extends SafeEmitter {
     this.emit('web-contents-created', tab);
     this.emit('extension-window', tab, extension);
     await tab.command('Runtime.runIfWaitingForDebugger').catch(() => {});
+    // A page that ran before it was attached may have changed its action unheard.
+    this.emit('extension-message', extension, 'action-changed', null, tab);
+    tab.on('did-stop-loading', () => this.emit('extension-message', extension, 'action-changed', null, tab));
   }
 
   /** The ids of the loaded extensions, with their folders. */
@@ -373,6 +410,8 @@ export class BrowserSession extends SafeEmitter {
 
   /** A new page was attached, paused: a tab being opened, a page's pop-up, or a page that is none of ours. */
   private async targetAttached(sessionId: string, info: { targetId: string; type: string; openerId?: string; url: string }): Promise<void> {
+    // Only pages attach on their own; a worker is attached by `attachWorker`, which keeps it.
+    if (info.type !== 'page') return;
     const browser = await this.browser();
     const waiter = this.createdWaiters.get(info.targetId);
     if (waiter) {
@@ -382,7 +421,7 @@ export class BrowserSession extends SafeEmitter {
     const opener = info.openerId ? [...this.bySession.values()].find((each) => each.targetId === info.openerId) : undefined;
     if (opener) return this.popupCreated(browser, sessionId, info, opener);
     const extension = this.extensionOf(info.url);
-    if (extension && !info.openerId) return this.extensionPageCreated(browser, sessionId, info, extension);
+    if (extension && !info.openerId && !this.isTracked(info.targetId)) return this.extensionPageCreated(browser, sessionId, info, extension);
     if (this.creating > 0 && !info.openerId) return void this.parked.set(info.targetId, sessionId);
     this.leave(browser, sessionId);
   }
@@ -423,6 +462,11 @@ export class BrowserSession extends SafeEmitter {
   }
 
   private handleEvent(method: string, params: Record<string, any>, sessionId: string | undefined): void {
+    const probe = sessionId ? this.probes.get(sessionId) : undefined;
+    if (probe) {
+      if (method === 'Target.attachedToTarget' && params.targetInfo?.type === 'page') probe(String(params.targetInfo.targetId));
+      return;
+    }
     const worker = sessionId ? this.workers.get(sessionId) : undefined;
     if (worker) return void this.workerEvent(worker, method, params);
     const tab = sessionId ? this.bySession.get(sessionId) : undefined;
@@ -448,6 +492,14 @@ export class BrowserSession extends SafeEmitter {
       }
       case 'Target.targetInfoChanged': {
         const info = params.targetInfo;
+        // An action's pop-up starts as another kind of target and becomes a page once it loads.
+        if (info?.type === 'page' && !info.attached && this.extensionOf(String(info.url)) && !this.isTracked(String(info.targetId)) && !this.adopting.has(String(info.targetId))) {
+          this.adopting.add(String(info.targetId));
+          void this.browser()
+            .then((browser) => browser.pipe.send('Target.attachToTarget', { targetId: String(info.targetId), flatten: true }))
+            .catch(() => {})
+            .finally(() => this.adopting.delete(String(info.targetId)));
+        }
         for (const each of this.bySession.values()) if (each.targetId === info?.targetId && typeof info.title === 'string') each.titleChanged(info.title);
         break;
       }
