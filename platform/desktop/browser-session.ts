@@ -275,11 +275,13 @@ export class BrowserSession extends SafeEmitter {
     this.extensionScript = source;
   }
 
-  /** Worker sessions of loaded extensions, by session id → extension id. */
+  /** Worker sessions of loaded extensions, by session id → extension id; the newest of an extension is asked. */
   private readonly workers = new Map<string, string>();
+  private readonly workerTargets = new Map<string, string>();
 
   private async extensionWorker(id: string): Promise<string | null> {
-    for (const [sessionId, extension] of this.workers) if (extension === id) return sessionId;
+    const running = [...this.workers].filter(([, extension]) => extension === id);
+    if (running.length > 0) return running[running.length - 1][0];
     const browser = await this.browser();
     const { targetInfos } = await browser.pipe.send('Target.getTargets');
     const target = targetInfos.find((each) => each.type === 'service_worker' && this.extensionOf(each.url) === id);
@@ -295,6 +297,7 @@ export class BrowserSession extends SafeEmitter {
       attaching = (async () => {
         const { sessionId } = await browser.pipe.send('Target.attachToTarget', { targetId, flatten: true });
         this.workers.set(sessionId, id);
+        this.workerTargets.set(targetId, sessionId);
         await browser.pipe.send('Runtime.enable', undefined, sessionId).catch(() => {});
         await browser.pipe.send('Runtime.addBinding', { name: EXTENSION_SEND_BINDING }, sessionId).catch(() => {});
         if (this.extensionScript) await browser.pipe.send('Runtime.evaluate', { expression: this.extensionScript }, sessionId).catch(() => {});
@@ -506,12 +509,15 @@ export class BrowserSession extends SafeEmitter {
       case 'Target.attachedToTarget':
         if (params.sessionId && params.targetInfo) void this.targetAttached(String(params.sessionId), params.targetInfo).catch(() => {});
         break;
-      case 'Target.targetDestroyed':
+      case 'Target.targetDestroyed': {
         for (const each of this.bySession.values()) if (each.targetId === params.targetId) each.destroyed();
+        const worker = this.workerTargets.get(String(params.targetId));
+        if (worker) this.forgetWorker(String(params.targetId), worker);
         break;
+      }
       case 'Target.detachedFromTarget':
         if (params.sessionId) this.bySession.get(params.sessionId)?.destroyed();
-        if (params.sessionId && this.workers.delete(params.sessionId)) this.attachingWorkers.delete(String(params.targetId));
+        if (params.sessionId && this.workers.has(params.sessionId)) this.forgetWorker(String(params.targetId), params.sessionId);
         break;
       case 'Browser.downloadWillBegin':
         this.downloadBegins(params);
@@ -521,6 +527,12 @@ export class BrowserSession extends SafeEmitter {
         if (params.state !== 'inProgress') this.downloads.delete(params.guid);
         break;
     }
+  }
+
+  private forgetWorker(targetId: string, sessionId: string): void {
+    this.workers.delete(sessionId);
+    this.workerTargets.delete(targetId);
+    this.attachingWorkers.delete(targetId);
   }
 
   private workerEvent(extension: string, method: string, params: Record<string, any>): void {
