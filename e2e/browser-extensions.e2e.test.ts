@@ -180,7 +180,6 @@ describe("the Browser page's extensions menu", () => {
   });
 
   const browser = () => browserPage(app);
-  const menuRow = (name: string) => extensionMenuRow(app, name);
   const chooseFromSubMenu = (rowName: string, itemName: string, done: () => Promise<boolean> | boolean) => chooseFromExtensionSubMenu(app, rowName, itemName, done);
 
   it('adds an extension from its store page, pins it to the toolbar and removes it', async () => {
