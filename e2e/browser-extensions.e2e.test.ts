@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { openWebAddressInNewTab } from './new-tab.js';
+import { openTabInNewWindow } from './new-window.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // Extensions of the in-app browser from the store (the local backend's stand-in, signing with a
@@ -279,5 +280,15 @@ describe("an extension's toolbar action, badge, pop-up and permission request", 
     await expect.poll(() => pinned.textContent(), { timeout: 20_000 }).toBe('ok');
     await page.reload();
     await expect.poll(() => browserPage(app).getByRole('button', { name: 'Page Helper', exact: true }).textContent().catch(() => null), { timeout: 30_000 }).toBe('ok');
+
+    // The tab in a window of its own: its toolbar shows the badge and presses the action there too.
+    const second = await openTabInNewWindow(app);
+    const there = second.locator('section[data-page-key="team.browser"]:visible').getByRole('button', { name: 'Page Helper', exact: true });
+    await expect.poll(() => there.textContent().catch(() => null), { timeout: 30_000 }).toBe('ok');
+    await there.click();
+    const again = await app.openWindow();
+    await expect.poll(() => again.title(), { timeout: 15_000 }).toBe('Helper pop-up');
+    await second.bringToFront();
+    await expect.poll(() => there.textContent(), { timeout: 15_000 }).toBe('3');
   }, 150_000);
 });
