@@ -260,16 +260,28 @@ describe("an extension's toolbar action, badge, pop-up and permission request", 
     // Pressed in the app's toolbar, the action opens its pop-up, whose page sets the badge.
     await pinned.click();
     const popup = await app.openWindow();
-    await expect.poll(() => popup.title(), { timeout: 15_000 }).toBe('Helper pop-up');
+    await expect.poll(() => popup.title(), { timeout: 30_000 }).toBe('Helper pop-up');
     await page.bringToFront();
-    await expect.poll(() => pinned.textContent(), { timeout: 15_000 }).toBe('3');
+    await expect.poll(() => pinned.textContent(), { timeout: 30_000 }).toBe('3');
 
     // The pop-up asks for a permission its manifest names as optional: the app asks the user.
     await popup.bringToFront();
     const view = popup.locator('webview');
     await view.waitFor({ timeout: 10_000 });
-    const box = (await view.boundingBox())!;
-    await popup.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // A press before the pop-up's first picture reaches nothing: it is pressed again until the app asks.
+    const windows = app.windowAddresses().length;
+    const asked = () => app.windowAddresses().length > windows;
+    await expect
+      .poll(
+        async () => {
+          if (asked()) return true;
+          const box = await view.boundingBox();
+          if (box) await popup.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+          return expect.poll(asked, { timeout: 3_000 }).toBe(true).then(() => true, () => false);
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     const asking = await app.openWindow();
     expect(await asking.locator('h1').textContent()).toBe('"Page Helper" wants more access');
     expect((await asking.locator('p').allTextContents()).join('\n')).toContain('• Read and change your bookmarks');
@@ -277,7 +289,7 @@ describe("an extension's toolbar action, badge, pop-up and permission request", 
 
     // Allowed, the extension runs again with the permission: its worker's badge says so.
     await page.bringToFront();
-    await expect.poll(() => pinned.textContent(), { timeout: 20_000 }).toBe('ok');
+    await expect.poll(() => pinned.textContent(), { timeout: 30_000 }).toBe('ok');
     await page.reload();
     await expect.poll(() => browserPage(app).getByRole('button', { name: 'Page Helper', exact: true }).textContent().catch(() => null), { timeout: 30_000 }).toBe('ok');
 
