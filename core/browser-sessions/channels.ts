@@ -1,7 +1,8 @@
 // The `browser-extensions:` channels: one service call each, on the extension host once it runs.
 import { implement, terminalContracts } from '../../bridge/contracts/index.js';
-import { BrowserTab, type InvokeEvent } from '../../platform/desktop/index.js';
+import { BrowserTab, BrowserWindow, type InvokeEvent, type Rectangle, type WebContents } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
+import type { PressAction } from './extensions/host.js';
 import type { ExtensionManager } from './extensions/manage.js';
 
 export const EXTENSIONS_UNAVAILABLE = 'Browser extensions are unavailable';
@@ -13,9 +14,26 @@ function browserPage(tabId: unknown, partition: string | null): BrowserTab | nul
   return tab && !tab.isDestroyed() && tab.partition === partition ? tab : null;
 }
 
-export function browserSessionsChannels(host: () => ExtensionManager | null, partition: () => string | null, log: (...parts: unknown[]) => void): ChannelTable {
+/** The button's box with every side a finite number (0 otherwise). */
+export function buttonRect(rect: unknown): Rectangle {
+  const given = (rect && typeof rect === 'object' ? rect : {}) as Record<string, unknown>;
+  const side = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  return { x: side(given.x), y: side(given.y), width: side(given.width), height: side(given.height) };
+}
+
+export interface ExtensionHostHandle {
+  manager: ExtensionManager;
+  press: PressAction;
+  selectTab(tab: BrowserTab): Promise<void>;
+}
+
+export function browserSessionsChannels(handle: () => ExtensionHostHandle | null, partition: () => string | null, log: (...parts: unknown[]) => void): ChannelTable {
+  const host = () => handle()?.manager ?? null;
   return implement<typeof terminalContracts, InvokeEvent>(terminalContracts, {
-    browserExtensions: (_e, tabId) => (browserPage(tabId, partition()) ? (host()?.actionList() ?? []) : null),
+    browserExtensions: async (_e, tabId) => {
+      const tab = browserPage(tabId, partition());
+      return tab ? ((await host()?.actionList(tab.getURL())) ?? []) : null;
+    },
     browserExtensionAdd: (_e, extensionId) => {
       const manager = host();
       if (!manager) throw new Error(EXTENSIONS_UNAVAILABLE);
@@ -23,10 +41,23 @@ export function browserSessionsChannels(host: () => ExtensionManager | null, par
     },
     browserExtensionRemove: (_e, extensionId) => host()?.remove(extensionId) ?? false,
     browserExtensionPin: (_e, extensionId, pinned) => host()?.pin(extensionId, pinned === true),
-    // Toolbar actions have no click here: Chromium's own system runs the extensions, not a toolbar.
-    browserExtensionActivate: (_e, extensionId, tabId) => {
-      log(`${extensionId} not opened:`, !browserPage(tabId, partition()) ? 'the tab is not a Dock tab' : !host() ? 'no extension host' : 'toolbar actions are not available');
+    // The button was pressed in the app's toolbar: the tab browser presses the extension's action
+    // for that tab (its pop-up opens as a window under the button).
+    browserExtensionActivate: async (_e, extensionId, tabId, rect) => {
+      const tab = browserPage(tabId, partition());
+      const found = handle();
+      if (!tab || !found) return void log(`${extensionId} not opened:`, !tab ? 'the tab is not a Dock tab' : 'no extension host');
+      const appWindow = BrowserWindow.fromWebContents(tab.hostWebContents as WebContents | null);
+      try {
+        await found.press(extensionId, tab, buttonRect(rect), appWindow);
+      } catch (error) {
+        log(`${extensionId} not opened:`, error);
+        throw error;
+      }
     },
-    browserExtensionSelectTab: () => undefined,
+    browserExtensionSelectTab: async (_e, tabId) => {
+      const tab = browserPage(tabId, partition());
+      if (tab) await handle()?.selectTab(tab);
+    },
   });
 }

@@ -6,10 +6,9 @@ import type { AreaModule } from '../host/area.js';
 import { Notification, session, type BrowserSession } from '../../platform/desktop/index.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { currentBrowserPartition, guardWebviews, watchBrowserPasskeys, type BrowserSessionsDeps } from './browser-sessions.js';
-import { browserSessionsChannels } from './channels.js';
+import { browserSessionsChannels, type ExtensionHostHandle } from './channels.js';
 import { startBrowserExtensionsHost, type ExtensionHostDeps } from './extensions/host.js';
 import { extensionLogger } from './extensions/log.js';
-import type { ExtensionManager } from './extensions/manage.js';
 
 export function browserSessionsModule(deps: Omit<BrowserSessionsDeps, 'log' | 'notify' | 'translate'> & Omit<ExtensionHostDeps, 'log'> & { logsFolder: string }): AreaModule {
   const log = extensionLogger(join(deps.logsFolder, 'browser-extensions.log'));
@@ -19,13 +18,13 @@ export function browserSessionsModule(deps: Omit<BrowserSessionsDeps, 'log' | 'n
   // One extension host per account's session, started when its first page attaches. A left
   // account's browser is kept running (its pages closed with the windows' reload), so its site
   // data is there when the account comes back; the tab browsers stop at quit.
-  const hosts = new Map<string, ExtensionManager>();
+  const hosts = new Map<string, ExtensionHostHandle>();
   const startHost = (browser: BrowserSession) => {
     if (hosts.has(browser.partition)) return;
     // The in-app browser works without extensions when their host cannot start.
     try {
       const started = startBrowserExtensionsHost(browser, { ...deps, log });
-      hosts.set(browser.partition, started.manager);
+      hosts.set(browser.partition, { manager: started.manager, press: started.press, selectTab: (tab) => browser.selectTab(tab) });
       started.started.catch((error: unknown) => log('failed to start:', error));
     } catch (error) {
       log('failed to start:', error);
@@ -34,7 +33,7 @@ export function browserSessionsModule(deps: Omit<BrowserSessionsDeps, 'log' | 'n
   const current = () => currentBrowserPartition(deps);
   let sessions: { use(partition: string): BrowserSession } | null = null;
   // The signed-in account's host, started on first need (an extension added before any page opened).
-  const currentHost = (): ExtensionManager | null => {
+  const currentHost = (): ExtensionHostHandle | null => {
     const partition = current();
     if (partition === null || !sessions) return null;
     sessions.use(partition);

@@ -1,11 +1,11 @@
 // The tab browser for real: Debian's Chromium started headless on its DevTools pipe.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BrowserSession, defaultUserAgentOf, popupFeatureSize, setSessionPaths } from './browser-session.js';
+import { BrowserSession, defaultUserAgentOf, EXTENSION_SEND_BINDING, popupFeatureSize, setSessionPaths } from './browser-session.js';
 import { TAB_RECEIVE_KEY, TAB_SEND_BINDING, type BrowserTab, type TabMessageEvent } from './browser-tab.js';
 import { BrowserWindow } from './browser-window.js';
 import { tabBrowserArgs } from './browser-profile.js';
@@ -28,7 +28,9 @@ describe('the tab browser', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     browser = new BrowserSession('persist:test');
-    browser.setNavigationGuard((_tab, url) => url.startsWith('http:') || url === 'about:blank');
+    browser.setNavigationGuard((_tab, url) => url.startsWith('http:') || url.startsWith('chrome-extension:') || url === 'about:blank');
+    // The extension script says where it ran; only extension documents may run it and send.
+    browser.setExtensionScript(`globalThis.relayRan = typeof globalThis[${JSON.stringify(EXTENSION_SEND_BINDING)}];`);
     // A frame script that talks to the main process: it says where it runs, and echoes what it is sent.
     browser.registerFrameScript('channel', `if (globalThis.origin.startsWith('http:') && !globalThis.ran) {
       globalThis.ran = true;
@@ -109,6 +111,30 @@ describe('the tab browser', () => {
     expect(popupFeatureSize('width=500,height=400,left=10')).toEqual({ width: 500, height: 400 });
     expect(popupFeatureSize(' WIDTH = 640 , height=20000')).toEqual({ width: 640 });
     expect(popupFeatureSize('width=abc,height=50,popup')).toEqual({});
+  });
+
+  it("runs the extension script only in an extension's worker and pages, whose messages name the extension", async () => {
+    const extension = join(folder, 'extension');
+    mkdirSync(extension, { recursive: true });
+    writeFileSync(join(extension, 'manifest.json'), JSON.stringify({ name: 'Probe', version: '1.0', manifest_version: 3, background: { service_worker: 'worker.js' } }));
+    writeFileSync(join(extension, 'worker.js'), 'globalThis.answer = 42;');
+    writeFileSync(join(extension, 'page.html'), '<!doctype html><title>Own page</title>');
+    const messages: unknown[][] = [];
+    browser.on('extension-message', (...args: unknown[]) => messages.push(args));
+    const id = await browser.loadExtension(extension);
+    await expect.poll(() => browser.evaluateInExtension(id, 'globalThis.answer + (relayRan === "function" ? 1 : 0)'), { timeout: 10_000 }).toBe(43);
+    expect(messages).toContainEqual([id, 'started', null]);
+
+    const web = await browser.createTab(`${origin}/`, { width: 320, height: 200 });
+    await expect.poll(() => web.getTitle(), { timeout: 10_000 }).toBe('Clicks 0');
+    expect(await web.executeJavaScript(`[typeof globalThis.relayRan, typeof globalThis[${JSON.stringify(EXTENSION_SEND_BINDING)}]]`)).toEqual(['undefined', 'undefined']);
+
+    const own = await browser.createTab(`chrome-extension://${id}/page.html`, { width: 320, height: 200 }, 'window');
+    await expect.poll(() => own.executeJavaScript('typeof globalThis.relayRan').catch(() => null), { timeout: 10_000 }).toBe('string');
+    await own.executeJavaScript(`globalThis[${JSON.stringify(EXTENSION_SEND_BINDING)}](JSON.stringify(['hello', 1]))`);
+    await expect.poll(() => messages.find((each) => each[1] === 'hello')).toEqual([id, 'hello', 1, own]);
+    own.close();
+    web.close();
   });
 
   it('stops a navigation its guard refuses, and lets an allowed one through', async () => {

@@ -102,7 +102,9 @@ export class DownloadItem extends SafeEmitter {
 }
 
 /**
- * Events: 'web-contents-created' (tab), 'will-download' (event, item, tab).
+ * Events: 'web-contents-created' (tab), 'will-download' (event, item, tab), 'extension-window'
+ * (tab, extension id: a page an extension opened itself), 'extension-message' (extension id, kind,
+ * value, tab or null for its worker: sent by the extension script; 'started' when a worker ran it).
  */
 export class BrowserSession extends SafeEmitter {
   private starting: Promise<TabBrowser> | null = null;
@@ -153,8 +155,8 @@ export class BrowserSession extends SafeEmitter {
     this.scripts.set(id, source);
   }
 
-  /** Opens a tab on an address, at a size in pixels. */
-  async createTab(url: string, size: { width: number; height: number }): Promise<BrowserTab> {
+  /** Opens a tab on an address, at a size in pixels: a view an app window embeds, or a window's own page. */
+  async createTab(url: string, size: { width: number; height: number }, type: 'webview' | 'window' = 'webview'): Promise<BrowserTab> {
     const browser = await this.browser();
     this.creating += 1;
     let targetId: string;
@@ -164,7 +166,7 @@ export class BrowserSession extends SafeEmitter {
       this.creating -= 1;
     }
     const sessionId = await this.sessionOfCreated(targetId).finally(() => this.releaseParked(browser));
-    const tab = await this.attach(browser, targetId, sessionId, url);
+    const tab = await this.attach(browser, targetId, sessionId, url, type);
     await tab.setSize(size.width, size.height);
     if (url !== 'about:blank') void tab.loadURL(url).catch(() => {});
     return tab;
@@ -198,6 +200,128 @@ export class BrowserSession extends SafeEmitter {
     const browser = await this.browser();
     this.extensions.delete(id);
     await browser.pipe.send('Extensions.uninstall', { id }).catch(() => {});
+  }
+
+  /** The loaded extension an address belongs to (chrome-extension://<id>/...), or null. */
+  extensionOf(url: string): string | null {
+    const id = /^chrome-extension:\/\/([a-p]{32})\//.exec(url)?.[1];
+    return id && this.extensions.has(id) ? id : null;
+  }
+
+  /** Presses an extension's toolbar action for a tab, as its toolbar button would. */
+  async triggerExtensionAction(id: string, tab: BrowserTab): Promise<void> {
+    const browser = await this.browser();
+    await browser.pipe.send('Target.activateTarget', { targetId: tab.targetId }).catch(() => {});
+    await browser.pipe.send('Extensions.triggerAction', { id, targetId: await this.tabTargetOf(browser, tab) });
+  }
+
+  /** Extension pages being attached after they loaded. */
+  private readonly adopting = new Set<string>();
+
+  private isTracked(targetId: string): boolean {
+    return [...this.bySession.values()].some((each) => each.targetId === targetId);
+  }
+
+  /** Sessions on tab targets opened only to learn which page each holds. */
+  private readonly probes = new Map<string, (pageTargetId: string) => void>();
+
+  /** The tab target (the browser's tab strip entry) that holds a page; actions are pressed on it. */
+  private async tabTargetOf(browser: TabBrowser, tab: BrowserTab): Promise<string> {
+    const { targetInfos } = await browser.pipe.send('Target.getTargets', { filter: [{ type: 'tab' }] });
+    // The tab showing the page's address is asked first.
+    const ordered = [...targetInfos.filter((info) => info.url === tab.getURL()), ...targetInfos.filter((info) => info.url !== tab.getURL())];
+    for (const info of ordered) if ((await this.pageOfTabTarget(browser, info.targetId)) === tab.targetId) return info.targetId;
+    throw new Error('The page is not in a tab of the browser');
+  }
+
+  private async pageOfTabTarget(browser: TabBrowser, targetId: string): Promise<string | null> {
+    const { sessionId } = await browser.pipe.send('Target.attachToTarget', { targetId, flatten: true });
+    try {
+      const page = new Promise<string | null>((resolve) => {
+        this.probes.set(sessionId, resolve);
+        setTimeout(() => resolve(null), 2000).unref();
+      });
+      await browser.pipe.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true }, sessionId);
+      return await page;
+    } finally {
+      this.probes.delete(sessionId);
+      void browser.pipe.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+    }
+  }
+
+  /** Makes a tab the one the extensions see as active. */
+  async selectTab(tab: BrowserTab): Promise<void> {
+    const browser = await this.browser();
+    await browser.pipe.send('Target.activateTarget', { targetId: tab.targetId }).catch(() => {});
+  }
+
+  /**
+   * Runs a script in an extension's own service worker and answers its value; null when the
+   * extension has no worker running.
+   */
+  async evaluateInExtension(id: string, expression: string): Promise<unknown> {
+    const worker = await this.extensionWorker(id);
+    if (!worker) return null;
+    const browser = await this.browser();
+    const answer = await browser.pipe.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }, worker);
+    return answer.exceptionDetails ? null : (answer.result.value ?? null);
+  }
+
+  /** Scripts run in every extension worker and page when it starts, and told to 'extension-message'. */
+  private extensionScript: string | null = null;
+
+  /** A script run in each extension's service worker and pages once they start (before the extension's own in pages). */
+  setExtensionScript(source: string): void {
+    this.extensionScript = source;
+  }
+
+  /** Worker sessions of loaded extensions, by session id → extension id; the newest of an extension is asked. */
+  private readonly workers = new Map<string, string>();
+  private readonly workerTargets = new Map<string, string>();
+
+  private async extensionWorker(id: string): Promise<string | null> {
+    const running = [...this.workers].filter(([, extension]) => extension === id);
+    if (running.length > 0) return running[running.length - 1][0];
+    const browser = await this.browser();
+    const { targetInfos } = await browser.pipe.send('Target.getTargets');
+    const target = targetInfos.find((each) => each.type === 'service_worker' && this.extensionOf(each.url) === id);
+    return target ? this.attachWorker(browser, target.targetId, id) : null;
+  }
+
+  private readonly attachingWorkers = new Map<string, Promise<string | null>>();
+
+  /** Attaches an extension's worker once: its script and its binding, kept while it runs. */
+  private attachWorker(browser: TabBrowser, targetId: string, id: string): Promise<string | null> {
+    let attaching = this.attachingWorkers.get(targetId);
+    if (!attaching) {
+      attaching = (async () => {
+        const { sessionId } = await browser.pipe.send('Target.attachToTarget', { targetId, flatten: true });
+        this.workers.set(sessionId, id);
+        this.workerTargets.set(targetId, sessionId);
+        await browser.pipe.send('Runtime.enable', undefined, sessionId).catch(() => {});
+        await browser.pipe.send('Runtime.addBinding', { name: EXTENSION_SEND_BINDING }, sessionId).catch(() => {});
+        if (this.extensionScript) await browser.pipe.send('Runtime.evaluate', { expression: this.extensionScript }, sessionId).catch(() => {});
+        this.emit('extension-message', id, 'started', null);
+        return sessionId;
+      })().catch(() => null);
+      this.attachingWorkers.set(targetId, attaching);
+    }
+    return attaching;
+  }
+
+  /**
+   * A page an extension opened itself (its action's pop-up, a tab or window it made): a window's
+   * page of this session, with the partition's rules, for the app to show ('extension-window').
+   */
+  private async extensionPageCreated(browser: TabBrowser, sessionId: string, info: { targetId: string; url: string }, extension: string): Promise<void> {
+    const tab = this.track(browser, info.targetId, sessionId, info.url, null, 'window');
+    await this.prepare(tab, true);
+    this.emit('web-contents-created', tab);
+    this.emit('extension-window', tab, extension);
+    await tab.command('Runtime.runIfWaitingForDebugger').catch(() => {});
+    // A page that ran before it was attached may have changed its action unheard.
+    this.emit('extension-message', extension, 'action-changed', null, tab);
+    tab.on('did-stop-loading', () => this.emit('extension-message', extension, 'action-changed', null, tab));
   }
 
   /** The ids of the loaded extensions, with their folders. */
@@ -289,6 +413,8 @@ export class BrowserSession extends SafeEmitter {
 
   /** A new page was attached, paused: a tab being opened, a page's pop-up, or a page that is none of ours. */
   private async targetAttached(sessionId: string, info: { targetId: string; type: string; openerId?: string; url: string }): Promise<void> {
+    // Only pages attach on their own; a worker is attached by `attachWorker`, which keeps it.
+    if (info.type !== 'page') return;
     const browser = await this.browser();
     const waiter = this.createdWaiters.get(info.targetId);
     if (waiter) {
@@ -297,20 +423,22 @@ export class BrowserSession extends SafeEmitter {
     }
     const opener = info.openerId ? [...this.bySession.values()].find((each) => each.targetId === info.openerId) : undefined;
     if (opener) return this.popupCreated(browser, sessionId, info, opener);
+    const extension = this.extensionOf(info.url);
+    if (extension && !info.openerId && !this.isTracked(info.targetId)) return this.extensionPageCreated(browser, sessionId, info, extension);
     if (this.creating > 0 && !info.openerId) return void this.parked.set(info.targetId, sessionId);
     this.leave(browser, sessionId);
   }
 
-  private async attach(browser: TabBrowser, targetId: string, sessionId: string, url: string): Promise<BrowserTab> {
-    const tab = this.track(browser, targetId, sessionId, url, null);
+  private async attach(browser: TabBrowser, targetId: string, sessionId: string, url: string, type: 'webview' | 'window' = 'webview'): Promise<BrowserTab> {
+    const tab = this.track(browser, targetId, sessionId, url, null, type);
     await this.prepare(tab);
     this.emit('web-contents-created', tab);
     await tab.command('Runtime.runIfWaitingForDebugger').catch(() => {});
     return tab;
   }
 
-  private track(browser: TabBrowser, targetId: string, sessionId: string, url: string, opener: BrowserTab | null): BrowserTab {
-    const tab = new BrowserTab(browser.pipe, targetId, sessionId, this.partition, url, opener ? 'window' : 'webview');
+  private track(browser: TabBrowser, targetId: string, sessionId: string, url: string, opener: BrowserTab | null, type: 'webview' | 'window' = opener ? 'window' : 'webview'): BrowserTab {
+    const tab = new BrowserTab(browser.pipe, targetId, sessionId, this.partition, url, type);
     tab.opener = opener;
     this.bySession.set(sessionId, tab);
     tab.once('destroyed', () => this.bySession.delete(sessionId));
@@ -324,6 +452,12 @@ export class BrowserSession extends SafeEmitter {
     if (this.userAgent) steps.push(tab.command('Emulation.setUserAgentOverride', { userAgent: this.userAgent }));
     // A pop-up of a page in the same process may have its document already: the scripts run in it at once.
     for (const source of this.scripts.values()) steps.push(tab.command('Page.addScriptToEvaluateOnNewDocument', { source, ...(alreadyRunning ? { runImmediately: true } : {}) }));
+    // Extension pages send on their own binding, which web pages never get (the script adds
+    // nothing outside the extension's own origin).
+    if (this.extensionScript) {
+      steps.push(tab.command('Runtime.addBinding', { name: EXTENSION_SEND_BINDING }));
+      steps.push(tab.command('Page.addScriptToEvaluateOnNewDocument', { source: extensionOnlyScript(this.extensionScript), ...(alreadyRunning ? { runImmediately: true } : {}) }));
+    }
     // Every document request stops here first, so the guard decides each navigation and redirect.
     steps.push(tab.command('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }));
     steps.push(tab.command('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: true }));
@@ -331,9 +465,17 @@ export class BrowserSession extends SafeEmitter {
   }
 
   private handleEvent(method: string, params: Record<string, any>, sessionId: string | undefined): void {
+    const probe = sessionId ? this.probes.get(sessionId) : undefined;
+    if (probe) {
+      if (method === 'Target.attachedToTarget' && params.targetInfo?.type === 'page') probe(String(params.targetInfo.targetId));
+      return;
+    }
+    const worker = sessionId ? this.workers.get(sessionId) : undefined;
+    if (worker) return void this.workerEvent(worker, method, params);
     const tab = sessionId ? this.bySession.get(sessionId) : undefined;
     if (tab) {
       if (method === 'Fetch.requestPaused') return void this.decideRequest(tab, params);
+      if (method === 'Runtime.bindingCalled' && params.name === EXTENSION_SEND_BINDING) return void this.extensionPageMessage(tab, params);
       if (method === 'Page.windowOpen') {
         const list = this.openedBy.get(tab) ?? [];
         const features = Array.isArray(params.windowFeatures) ? params.windowFeatures.map(String) : [];
@@ -345,19 +487,37 @@ export class BrowserSession extends SafeEmitter {
       return;
     }
     switch (method) {
+      case 'Target.targetCreated': {
+        const info = params.targetInfo;
+        const extension = info?.type === 'service_worker' ? this.extensionOf(String(info.url)) : null;
+        if (extension) void this.browser().then((browser) => this.attachWorker(browser, String(info.targetId), extension));
+        break;
+      }
       case 'Target.targetInfoChanged': {
         const info = params.targetInfo;
+        // An action's pop-up starts as another kind of target and becomes a page once it loads.
+        if (info?.type === 'page' && !info.attached && this.extensionOf(String(info.url)) && !this.isTracked(String(info.targetId)) && !this.adopting.has(String(info.targetId))) {
+          this.adopting.add(String(info.targetId));
+          void this.browser()
+            .then((browser) => browser.pipe.send('Target.attachToTarget', { targetId: String(info.targetId), flatten: true }))
+            .catch(() => {})
+            .finally(() => this.adopting.delete(String(info.targetId)));
+        }
         for (const each of this.bySession.values()) if (each.targetId === info?.targetId && typeof info.title === 'string') each.titleChanged(info.title);
         break;
       }
       case 'Target.attachedToTarget':
         if (params.sessionId && params.targetInfo) void this.targetAttached(String(params.sessionId), params.targetInfo).catch(() => {});
         break;
-      case 'Target.targetDestroyed':
+      case 'Target.targetDestroyed': {
         for (const each of this.bySession.values()) if (each.targetId === params.targetId) each.destroyed();
+        const worker = this.workerTargets.get(String(params.targetId));
+        if (worker) this.forgetWorker(String(params.targetId), worker);
         break;
+      }
       case 'Target.detachedFromTarget':
         if (params.sessionId) this.bySession.get(params.sessionId)?.destroyed();
+        if (params.sessionId && this.workers.has(params.sessionId)) this.forgetWorker(String(params.targetId), params.sessionId);
         break;
       case 'Browser.downloadWillBegin':
         this.downloadBegins(params);
@@ -367,6 +527,33 @@ export class BrowserSession extends SafeEmitter {
         if (params.state !== 'inProgress') this.downloads.delete(params.guid);
         break;
     }
+  }
+
+  private forgetWorker(targetId: string, sessionId: string): void {
+    this.workers.delete(sessionId);
+    this.workerTargets.delete(targetId);
+    this.attachingWorkers.delete(targetId);
+  }
+
+  private workerEvent(extension: string, method: string, params: Record<string, any>): void {
+    if (method === 'Runtime.bindingCalled' && params.name === EXTENSION_SEND_BINDING) this.emitExtensionMessage(extension, null, String(params.payload ?? ''));
+  }
+
+  /** An extension page's message counts only from the extension's own page, named by its address. */
+  private extensionPageMessage(tab: BrowserTab, params: Record<string, any>): void {
+    const extension = this.extensionOf(tab.getURL());
+    if (extension) this.emitExtensionMessage(extension, tab, String(params.payload ?? ''));
+  }
+
+  private emitExtensionMessage(extension: string, tab: BrowserTab | null, payload: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(message) || typeof message[0] !== 'string') return;
+    this.emit('extension-message', extension, message[0], message[1] ?? null, tab);
   }
 
   private decideRequest(tab: BrowserTab, params: Record<string, any>): void {
@@ -416,6 +603,14 @@ export class BrowserSession extends SafeEmitter {
     // Without a place chosen, the file goes to the system's downloads folder under its own name.
     if (!item.getSavePath()) item.setSavePath(join(paths.downloads(), `${randomUUID()}-${item.getSuggestedFilename() || 'download'}`));
   }
+}
+
+/** The binding an extension's worker and pages send to the main process with: a JSON list [kind, value]. */
+export const EXTENSION_SEND_BINDING = '__tavrinExtensionSend';
+
+/** A script for extension pages that runs only in an extension's own documents. */
+function extensionOnlyScript(source: string): string {
+  return `if (globalThis.location?.protocol === 'chrome-extension:') { ${source} } else { try { delete globalThis[${JSON.stringify(EXTENSION_SEND_BINDING)}]; } catch {} }`;
 }
 
 /** The window size a page asked for with `window.open` features ("width=500,height=600"). */

@@ -15,6 +15,6 @@ export { dialog, type FileFilter, type OpenDialogOptions, type OpenDialogPropert
 export { nativeTheme, type NativeTheme, type ThemeSource } from './native-theme.js';
 export { Notification, type NotificationOptions } from './notification.js';
 export { nativeImage, NativeImage, Tray } from './tray.js';
-export { session, BrowserSession, DownloadItem, type NavigationGuard } from './browser-session.js';
+export { session, BrowserSession, DownloadItem, EXTENSION_SEND_BINDING, type NavigationGuard } from './browser-session.js';
 export { BrowserTab, TAB_RECEIVE_KEY, TAB_SEND_BINDING, type TabMessageEvent, type WindowOpenAnswer, type WindowOpenDetails } from './browser-tab.js';
 export { setWebviewAttachRule, type AttachParams, type WebviewAttachRule } from './webview-host.js';

@@ -24,9 +24,10 @@ export interface StorePackage {
 }
 
 /** The package's manifest with its key, so the loaded extension keeps its store id. */
-export function installedManifestText(record: ExtensionRecord): string {
+/** The manifest as installed: the store's, with its key (and, when given, the user's run-time grants). */
+export function installedManifestText(record: ExtensionRecord, withGrants: (manifest: Record<string, unknown>) => Record<string, unknown> = (manifest) => manifest): string {
   const manifest = JSON.parse(Buffer.from(record.manifest, 'base64').toString('utf8')) as Record<string, unknown>;
-  return JSON.stringify({ ...manifest, key: record.key }, null, 2);
+  return JSON.stringify({ ...withGrants(manifest), key: record.key }, null, 2);
 }
 
 const skipped = (path: string) => path.endsWith('/') || path.startsWith('_metadata/');
@@ -72,7 +73,7 @@ export function readInstalledFiles(folder: string): FilesMap {
 }
 
 /** Proves an installed version's files again and answers its folder, ready to load. */
-export function loadInstalledVersion(root: string, id: string, version: string, key: KeyObject): string {
+export function loadInstalledVersion(root: string, id: string, version: string, key: KeyObject, withGrants?: (manifest: Record<string, unknown>) => Record<string, unknown>): string {
   const folder = join(root, id, version);
   if (lstatSync(folder).isSymbolicLink()) throw new Error(`${folder} is a link`);
   const record = JSON.parse(readFileSync(`${folder}.json`, 'utf8')) as ExtensionRecord;
@@ -81,7 +82,7 @@ export function loadInstalledVersion(root: string, id: string, version: string, 
   files.set('manifest.json', Buffer.from(record.manifest, 'base64'));
   const proven = verifyStorePackage(id, record.verifiedContents, files, key);
   if (proven.version !== version) throw new Error(`${folder} holds version ${proven.version}`);
-  writeFileSync(join(folder, 'manifest.json'), installedManifestText(record));
+  writeFileSync(join(folder, 'manifest.json'), installedManifestText(record, withGrants));
   return folder;
 }
 

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { crxExtensionId } from './crx.js';
 import { installExtensionFiles, type StorePackage } from './extension-folder.js';
 import { crx3, signedContents, testPackageKey, testStoreKey } from './extension-package.test-support.js';
-import { ExtensionManager, type ManageDeps } from './manage.js';
+import { badgeOf, ExtensionManager, type ManageDeps } from './manage.js';
+import { readFileSync } from 'node:fs';
 import { checkExtensionUpdate, downloadStoreExtension, DOWNLOAD_LIMIT, type StoreSettings } from './store.js';
 
 const store = testStoreKey();
@@ -14,8 +15,8 @@ const ID = crxExtensionId(packageKey);
 const manifestOf = (version: string, extra: Record<string, unknown> = {}) => JSON.stringify({ name: 'Reader', version, manifest_version: 3, ...extra });
 const filesOf = (version: string, extra: Record<string, unknown> = {}) => ({ 'manifest.json': manifestOf(version, extra), 'content.js': `// ${version}` });
 
-function storePackage(version: string): StorePackage {
-  const files = filesOf(version);
+function storePackage(version: string, extra: Record<string, unknown> = {}): StorePackage {
+  const files = filesOf(version, extra);
   const text = signedContents(store.privateKey, ID, version, files);
   return { id: ID, version, manifest: JSON.parse(files['manifest.json']), files: new Map(Object.entries(files).map(([p, t]) => [p, Buffer.from(t)])), record: { verifiedContents: text, manifest: Buffer.from(files['manifest.json']).toString('base64'), key: Buffer.from(packageKey).toString('base64') } };
 }
@@ -34,16 +35,17 @@ function storeFetch(version: string, extra: Record<string, unknown> = {}, status
 function manager(root: string, settings: StoreSettings, answers: boolean[] = [], store: ManageDeps['store'] = async () => settings) {
   const loaded = new Map<string, string>();
   const asked: string[] = [];
+  const dialogs: { title: string; message: string; lines: string[]; label: string }[] = [];
   const logged: string[] = [];
   const deps: ManageDeps = {
     session: { loadExtension: async (path) => (loaded.set(ID, path), ID), removeExtension: async (id) => void loaded.delete(id), loadedExtensions: () => loaded },
     root,
     store,
-    confirm: async (title) => (asked.push(title), answers.shift() ?? true),
+    confirm: async (title, message, lines, label) => (asked.push(title), dialogs.push({ title, message, lines, label }), answers.shift() ?? true),
     notify: () => {},
     log: (...parts) => void logged.push(parts.join(' ')),
   };
-  return { manage: new ExtensionManager(deps), loaded, asked, logged };
+  return { manage: new ExtensionManager(deps), loaded, asked, dialogs, logged };
 }
 
 describe('extension management', () => {
@@ -81,7 +83,7 @@ describe('extension management', () => {
     writeFileSync(join(only, 'content.js'), 'damaged');
     const { manage, logged } = manager(root, settings(storeFetch('1.0')));
     await manage.loadInstalledExtensions();
-    expect(manage.actionList()).toEqual([{ id: ID, name: 'Reader', icon: null, pinned: false, badge: null, error: "content.js differs from the Chrome Web Store's copy" }]);
+    expect(await manage.actionList()).toEqual([{ id: ID, name: 'Reader', icon: null, pinned: false, badge: null, error: "content.js differs from the Chrome Web Store's copy" }]);
     expect(logged).toEqual([`${ID} not loaded: content.js differs from the Chrome Web Store's copy`]);
   });
 
@@ -113,6 +115,40 @@ describe('extension management', () => {
     await confirming.manage.updateExtensions();
     expect(existsSync(join(root, ID, '2.0'))).toBe(true);
     expect(confirming.loaded.get(ID)).toBe(join(root, ID, '1.0'));
+  });
+  it('asks the user before a run-time grant, keeps what was allowed and loads the extension with it', async () => {
+    root = mkdtempSync(join(tmpdir(), 'tavrin-manage-'));
+    installExtensionFiles(root, storePackage('1.0', { optional_permissions: ['bookmarks', 'history'] }));
+    const { manage, loaded, dialogs } = manager(root, settings(storeFetch('1.0')), [false, true]);
+    await manage.loadInstalledExtensions();
+    const installed = () => JSON.parse(readFileSync(join(root, ID, '1.0', 'manifest.json'), 'utf8')) as { permissions?: string[] };
+
+    expect(await manage.requestPermissions(ID, { permissions: ['bookmarks'], origins: [] })).toEqual({ answer: { granted: false } });
+    expect(dialogs[0]).toEqual({ title: 'Extension permissions', message: '"Reader" wants more access', lines: ['Read and change your bookmarks'], label: 'Allow' });
+    expect(existsSync(join(root, 'granted.json'))).toBe(false);
+
+    const allowed = await manage.requestPermissions(ID, { permissions: ['bookmarks'], origins: [] });
+    expect(allowed.answer).toEqual({ granted: true });
+    await allowed.reload?.();
+    expect(installed().permissions).toEqual(['bookmarks']);
+    expect(loaded.get(ID)).toBe(join(root, ID, '1.0'));
+    // Held now: granted without asking again, also at the next start; a permission not declared is refused.
+    const again = manager(root, settings(storeFetch('1.0')), []);
+    await again.manage.loadInstalledExtensions();
+    expect(installed().permissions).toEqual(['bookmarks']);
+    expect(await again.manage.requestPermissions(ID, { permissions: ['bookmarks'], origins: [] })).toEqual({ answer: { granted: true } });
+    expect(await again.manage.requestPermissions(ID, { permissions: ['downloads'], origins: [] })).toEqual({ answer: { error: 'Only permissions specified in the manifest may be requested.' } });
+    expect(again.dialogs).toEqual([]);
+  });
+
+  it.each([
+    [{ text: '12', color: [255, 0, 0, 255] }, { text: '12', color: 'rgba(255, 0, 0, 1)' }],
+    [{ text: 'new', color: [0, 0, 0, 0] }, { text: 'new', color: null }],
+    [{ text: '', color: [255, 0, 0, 255] }, null],
+    [{ text: 3 }, null],
+    [null, null],
+  ])('lists the badge %j as %j', (value, badge) => {
+    expect(badgeOf(value)).toEqual(badge);
   });
 });
 

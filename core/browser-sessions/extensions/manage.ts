@@ -11,11 +11,38 @@ import { checkExtensionUpdate, downloadStoreExtension, type StoreSettings } from
 import { compareVersions } from './verified-contents.js';
 import { extensionDisplayName, installPermissionWarnings, updatePermissionWarnings } from './warnings.js';
 import { translateMain } from '../../i18n/menuLanguage.js';
+import { decidePermissionRequest, manifestWithGrants, type PermissionRequest } from './extension-relay.js';
 
 export interface ExtensionSession {
   loadExtension(path: string): Promise<string>;
   removeExtension(id: string): Promise<void>;
   loadedExtensions(): ReadonlyMap<string, string>;
+  /** A script's value in the extension's service worker; null without one running. */
+  evaluateInExtension?(id: string, expression: string): Promise<unknown>;
+}
+
+/** Reads an action's badge in its worker: the tab's own (matched by address) or else the action's. */
+export function badgeExpression(tabUrl: string | null): string {
+  return `(async (url) => {
+    const action = chrome.action ?? chrome.browserAction;
+    if (!action) return null;
+    const tabs = url ? await chrome.tabs.query({}).catch(() => []) : [];
+    const tab = tabs.find((each) => each.url === url);
+    const details = tab ? { tabId: tab.id } : {};
+    const text = await action.getBadgeText(details);
+    const color = await action.getBadgeBackgroundColor(details).catch(() => null);
+    return { text, color };
+  })(${JSON.stringify(tabUrl)})`;
+}
+
+/** The badge as listed: a text of its own, with its colour (null while the extension set none). */
+export function badgeOf(value: unknown): { text: string; color: string | null } | null {
+  if (!value || typeof value !== 'object') return null;
+  const { text, color } = value as { text?: unknown; color?: unknown };
+  if (typeof text !== 'string' || text === '') return null;
+  const rgba = Array.isArray(color) && color.length === 4 && color.every((part) => Number.isInteger(part) && part >= 0 && part <= 255) ? (color as number[]) : null;
+  // Chrome answers transparent black for a badge whose colour was never set.
+  return { text, color: rgba && rgba[3] > 0 ? `rgba(${rgba[0]}, ${rgba[1]}, ${rgba[2]}, ${(rgba[3] / 255).toFixed(2).replace(/\.?0+$/, '')})` : null };
 }
 
 export interface ManageDeps {
@@ -68,6 +95,69 @@ export class ExtensionManager {
     return join(this.deps.root, 'pinned.json');
   }
 
+  /** What the user allowed extensions at run time, by id; applied to the manifest at each load. */
+  private grants = new Map<string, PermissionRequest>();
+
+  private get grantsFile(): string {
+    return join(this.deps.root, 'granted.json');
+  }
+
+  private readGrants(): void {
+    this.grants = new Map();
+    try {
+      const saved = JSON.parse(readFileSync(this.grantsFile, 'utf8')) as Record<string, { permissions?: unknown; origins?: unknown }>;
+      for (const [id, grant] of Object.entries(saved ?? {})) {
+        const list = (value: unknown) => (Array.isArray(value) ? value.filter((each): each is string => typeof each === 'string') : []);
+        if (isExtensionId(id)) this.grants.set(id, { permissions: list(grant?.permissions), origins: list(grant?.origins) });
+      }
+    } catch {}
+  }
+
+  private writeGrants(): void {
+    try {
+      writeFileAtomic(this.grantsFile, JSON.stringify(Object.fromEntries(this.grants)));
+    } catch {}
+  }
+
+  private grantsOf(id: string): PermissionRequest {
+    return this.grants.get(id) ?? { permissions: [], origins: [] };
+  }
+
+  private loadVersion(id: string, version: string, key: NonNullable<StoreSettings['key']>): string {
+    return loadInstalledVersion(this.deps.root, id, version, key, (manifest) => manifestWithGrants(manifest, this.grantsOf(id)));
+  }
+
+  /**
+   * A page of a loaded extension asks for more at run time: refused for what its manifest does not
+   * declare, granted at once for what it holds, else asked in the "Extension permissions" dialog.
+   * Allowed, the grant is kept and the extension loaded again with it (its pages close, as on an
+   * update); `reload` does that once the page has its answer.
+   */
+  async requestPermissions(id: string, request: PermissionRequest): Promise<{ answer: { granted: boolean } | { error: string }; reload?: () => Promise<void> }> {
+    const folder = this.deps.session.loadedExtensions().get(id);
+    if (!folder) return { answer: { granted: false } };
+    const settings = await this.deps.store();
+    const record = JSON.parse(readFileSync(`${folder}.json`, 'utf8')) as ExtensionRecord;
+    const manifest = JSON.parse(Buffer.from(record.manifest, 'base64').toString('utf8')) as Record<string, unknown>;
+    const decision = decidePermissionRequest(manifest, this.grantsOf(id), request);
+    if (decision.kind === 'refused') return { answer: { error: decision.error } };
+    if (decision.kind === 'held') return { answer: { granted: true } };
+    const name = typeof manifest.name === 'string' ? manifest.name : id;
+    const warnings = updatePermissionWarnings({}, { permissions: decision.request.permissions, host_permissions: decision.request.origins });
+    if (!(await this.deps.confirm(translateMain('Extension permissions'), translateMain('"{name}" wants more access', { name }), warnings, translateMain('Allow')))) return { answer: { granted: false } };
+    const held = this.grantsOf(id);
+    this.grants.set(id, { permissions: [...new Set([...held.permissions, ...decision.request.permissions])], origins: [...new Set([...held.origins, ...decision.request.origins])] });
+    this.writeGrants();
+    return {
+      answer: { granted: true },
+      reload: async () => {
+        const version = String(manifest.version);
+        await this.deps.session.loadExtension(this.loadVersion(id, version, settings.key!));
+        this.deps.notify();
+      },
+    };
+  }
+
   private readPinned(): void {
     try {
       const list = JSON.parse(readFileSync(this.pinnedFile, 'utf8')) as unknown;
@@ -89,6 +179,7 @@ export class ExtensionManager {
 
   async loadInstalledExtensions(): Promise<void> {
     this.readPinned();
+    this.readGrants();
     const installed = listInstalledExtensions(this.deps.root);
     // With nothing installed the tab browser is not started for it.
     if (installed.size === 0) return;
@@ -99,7 +190,7 @@ export class ExtensionManager {
       for (const version of versions) {
         try {
           if (!key) throw new Error('verified_contents.json is not signed by the Chrome Web Store');
-          const folder = loadInstalledVersion(this.deps.root, id, version, key);
+          const folder = this.loadVersion(id, version, key);
           await this.deps.session.loadExtension(folder);
           pruneExtensionVersions(this.deps.root, id, version);
           loaded = true;
@@ -129,8 +220,10 @@ export class ExtensionManager {
       if (!confirmed) return false;
       pruneExtensionVersions(this.deps.root, id);
       this.failed.delete(id);
+      this.grants.delete(id);
+      this.writeGrants();
       installExtensionFiles(this.deps.root, pkg);
-      const folder = loadInstalledVersion(this.deps.root, id, pkg.version, settings.key!);
+      const folder = this.loadVersion(id, pkg.version, settings.key!);
       await this.deps.session.loadExtension(folder);
       this.deps.notify();
       return true;
@@ -146,6 +239,7 @@ export class ExtensionManager {
     if (folder) await this.deps.session.removeExtension(id);
     this.failed.delete(id);
     pruneExtensionVersions(this.deps.root, id);
+    if (this.grants.delete(id)) this.writeGrants();
     this.pin(id, false);
     return true;
   }
@@ -159,12 +253,13 @@ export class ExtensionManager {
     this.deps.notify();
   }
 
-  /** The toolbar entries: the loaded extensions, then the failed ones with their error, by name. */
-  actionList(locale?: string): BrowserExtensionEntry[] {
+  /** The toolbar entries for a tab (its address): the loaded extensions with their badges, then the failed ones with their error, by name. */
+  async actionList(tabUrl: string | null = null, locale?: string): Promise<BrowserExtensionEntry[]> {
     const entries: BrowserExtensionEntry[] = [];
     for (const [id, folder] of this.deps.session.loadedExtensions()) {
       const manifest = manifestIn(folder);
-      entries.push({ id, name: typeof manifest.name === 'string' ? manifest.name : id, icon: extensionIcon(folder, manifest), pinned: this.pinned.has(id), badge: null, error: null });
+      const badge = badgeOf(await this.deps.session.evaluateInExtension?.(id, badgeExpression(tabUrl)).catch(() => null));
+      entries.push({ id, name: typeof manifest.name === 'string' ? manifest.name : id, icon: extensionIcon(folder, manifest), pinned: this.pinned.has(id), badge, error: null });
     }
     for (const [id, entry] of this.failed) entries.push({ id, name: entry.name, icon: null, pinned: false, badge: null, error: entry.error });
     return entries.sort((a, b) => a.name.localeCompare(b.name, locale));
