@@ -14,9 +14,8 @@ export interface LinkedDatabase {
   capabilities: { catalog: boolean; query: boolean; monitoring: boolean; changes: boolean; backupRestore: boolean; parameters: boolean };
 }
 
-/** Adds a linked connection to the team (seeding and tests); answers its id. */
-export function addLinkedDatabaseConnection(db: Database.Database, teamId: string, linked: LinkedDatabase): string {
-  const id = randomUUID();
+/** Adds a linked connection to the team (seeding and tests), under `id` when given; answers its id. */
+export function addLinkedDatabaseConnection(db: Database.Database, teamId: string, linked: LinkedDatabase, id: string = randomUUID()): string {
   const { name, ...origin } = linked;
   db.transaction(() => {
     db.prepare('INSERT INTO team_database_connections (connection_id, team_id, name, engine, created_at) VALUES (?, ?, ?, ?, ?)').run(id, teamId, name, 'mongodb', new Date().toISOString());
