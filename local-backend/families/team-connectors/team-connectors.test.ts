@@ -56,6 +56,7 @@ describe('the team connector summary', () => {
       ['tencent', 'tencent-accounts', 'accounts'],
       ['aliyun', 'aliyun-accounts', 'accounts'],
       ['volcengine', 'volcengine-accounts', 'accounts'],
+      ['azure', 'azure-accounts', 'accounts'],
       ['hobrix', 'hobrix-providers', 'providers'],
     ];
     for (const [list, path, field] of lists) {
