@@ -79,6 +79,10 @@ describe('the demo data', () => {
     const [database] = (await call('peltoListCloudflareD1Databases', teamId, account.accountId)) as Array<{ uuid: string; name: string }>;
 
     await openFromNewTab(page, 'Databases', 'Demo Cloudflare D1');
+    // Its first check resolves the resource through the account: healthy, and no failure shown.
+    const console_ = shown(page).locator('[data-database-console]');
+    await expect.poll(() => console_.locator('[data-health]').getAttribute('data-health')).toBe('healthy');
+    expect(await console_.getByRole('alert').count()).toBe(0);
     const resource = shown(page).getByRole('region', { name: 'Provider resource' });
     const row = (label: string) => resource.locator('div', { has: page.getByText(label, { exact: true }) }).last();
     await expect.poll(() => row('Provider').innerText()).toMatch(/Cloudflare D1$/);

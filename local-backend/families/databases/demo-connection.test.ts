@@ -37,6 +37,11 @@ describe('the demo database', () => {
     expect(databases).toEqual([expect.objectContaining({ uuid: linked?.providerOrigin.externalResourceId, runningInRegion: linked?.providerOrigin.region, numTables: 1 })]);
     expect(((await local.call('owner', 'GET', `${d1}/${linked?.providerOrigin.externalResourceId}/tables`)).json as { tables: string[] }).tables).toEqual(['edge_requests']);
     expect(JSON.stringify(local.db.prepare('SELECT credential_sealed FROM team_database_connection_details WHERE connection_id = ?').get(DEMO_LINKED_DATABASE_ID))).toBe('{"credential_sealed":""}');
+    // Its check resolves the resource through the account, as every request does: gone with the database.
+    const check = async () => ((await local.call('owner', 'POST', `/teams/${local.teamId}/database-connections/${DEMO_LINKED_DATABASE_ID}/test`, {})).json as { connection: { health: { status: string; serverVersion: unknown } } }).connection.health;
+    expect(await check()).toMatchObject({ status: 'healthy', serverVersion: null });
+    expect((await local.call('owner', 'DELETE', `${d1}/${linked?.providerOrigin.externalResourceId}`)).status).toBeLessThan(300);
+    expect(await check()).toMatchObject({ status: 'unreachable' });
   });
 
   it('says plainly that PostgreSQL is missing when its server cannot start', async () => {
