@@ -401,6 +401,52 @@ async function walkScope(page: Page, language: string, teamId: string, scoped: (
     if (section) reached.add(section[0]);
     await lookAtPage(page, language, `${scoped.option} › Sections › ${name}`, true);
   }
+  // The demo database is looked at with a query's results too.
+  if (scoped.group === 'Databases') await lookAtQueryResults(page, language);
+}
+
+/**
+ * The results of a Find on the demo MongoDB's orders, run as a user runs it (New tab › Databases ›
+ * Demo MongoDB, its Collections, the collection, Find), at every size beside the conversation and
+ * expanded: drawn right, and with a few rows of them in view once a Find at that size answers.
+ */
+async function lookAtQueryResults(page: Page, language: string): Promise<void> {
+  await page.setViewportSize(sizes[0]);
+  await fromNewTab(page, language, 'Databases', 'Demo MongoDB');
+  const tab = shownTab(page);
+  await tab.getByRole('navigation', { name: say(language, 'Sections'), exact: true }).getByRole('button', { name: say(language, 'Collections'), exact: true }).click();
+  const query = tab.locator('[data-query-console="shop.orders"]');
+  // The console may open again on the collection it showed last (an earlier walk's): its row is clicked only while the list shows.
+  const row = tab.locator('[data-collection="orders"]');
+  await expect.poll(async () => (await query.isVisible()) || (await row.click({ timeout: 2000 }).then(() => false, () => false)), { timeout: 30_000 }).toBe(true);
+  const results = query.locator('[data-query-results]');
+  for (const expanded of [false, true]) {
+    await expandPanel(page, language, expanded);
+    const where = `${language} Demo MongoDB › orders › Find${expanded ? ' in the panel, expanded' : ' in the panel'}`;
+    walks.pages += 1;
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await panelSettled(page);
+      // A Find at this size, as a user presses it: what of its results shows, their box as every box around them cuts it, and the window.
+      const first = results.locator('[data-query-row="0"]');
+      await query.getByRole('button', { name: say(language, 'Reset query'), exact: true }).click();
+      await first.waitFor({ state: 'detached' });
+      await query.getByRole('button', { name: say(language, 'Find'), exact: true }).click();
+      await first.waitFor({ timeout: 20_000 });
+      await panelSettled(page);
+      const shown = await results.evaluate((area) => {
+        let [top, bottom] = [0, window.innerHeight];
+        for (let node: Element | null = area; node; node = node.parentElement) {
+          const box = node.getBoundingClientRect();
+          if (node === area || getComputedStyle(node).overflowY !== 'visible') [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
+        }
+        return Math.round(bottom - top);
+      });
+      if (shown < 150) walks.faults.set(`small-scroll: database results show ${shown} px`, new Set([`${where} at ${size.width}×${size.height}`]));
+    }
+    await look(page, where, '[data-query-console]');
+  }
+  await expandPanel(page, language, false);
 }
 
 /** What the walk's fixture holds: a task with an unread reply, and for the pages only their data leads to two tasks, a GitHub installation, a Linear workspace and a rented computer. */

@@ -79,7 +79,7 @@ async function main(): Promise<void> {
   if (options.demoSeed === 'bindings') {
     const team = firstTeam(backend.db);
     if (team) {
-      seedDemoBindings(backend.db, team.id);
+      seedDemoBindings(backend.db, options.dataDir, team.id);
       seedDemoDatabase(backend.db, options.dataDir, team.id);
       // The stand-in Grafana is bound afresh on each start: its port changes with every start.
       grafana = await startFakeGrafana();

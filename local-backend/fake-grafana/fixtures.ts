@@ -1,6 +1,7 @@
 // The recorded content of the stand-in Grafana: four datasources (two Prometheus regions, Loki and
-// Tempo), two dashboards (one with a row repeated over a datasource variable), log lines, traces
-// of different ages and alert rules in two folders.
+// Tempo), three dashboards (one with a row repeated over a datasource variable, one with a bar
+// chart, a bar gauge, a pie chart and a heatmap), the weights of the recorded series, log lines,
+// traces of different ages and alert rules in two folders.
 
 export const DATASOURCES = [
   { uid: 'prom-eu', name: 'Prometheus EU', type: 'prometheus' },
@@ -33,9 +34,61 @@ const logsHome = {
   panels: [{ id: 1, type: 'stat', title: 'Broken', datasource: { uid: 'prom-eu', type: 'prometheus' }, targets: [{ refId: 'A', expr: 'fault:500' }] }],
 };
 
+/**
+ * How a Prometheus series' level compares with the `api` job's, by a label its selector pins: the
+ * jobs differ in traffic, and a latency bucket (`le`, cumulative) holds the share of requests at or
+ * under its bound.
+ */
+export const SERIES_WEIGHTS: Record<string, Record<string, number>> = {
+  job: { api: 1, web: 0.6, worker: 0.25 },
+  le: { '0.05': 0.2, '0.1': 0.45, '0.25': 0.7, '0.5': 0.9, '+Inf': 1 },
+};
+
+const prometheus = { uid: 'prom-eu', type: 'prometheus' };
+const JOBS = ['api', 'web', 'worker'];
+const byJob = (metric: string) => JOBS.map((job, index) => ({ refId: String.fromCharCode(65 + index), expr: `sum(rate(${metric}{job="${job}"}[$__rate_interval]))`, legendFormat: '{{job}}' }));
+
+const trafficMix = {
+  uid: 'traffic-mix',
+  title: 'Traffic mix',
+  time: { from: 'now-6h', to: 'now' },
+  panels: [
+    { id: 1, type: 'barchart', title: 'Requests by job', gridPos: { x: 0, y: 0, w: 12, h: 8 }, datasource: prometheus, targets: byJob('http_requests_total'), fieldConfig: { defaults: { unit: 'reqps' } } },
+    {
+      id: 2,
+      type: 'bargauge',
+      title: 'Load by job',
+      gridPos: { x: 12, y: 0, w: 12, h: 8 },
+      datasource: prometheus,
+      targets: byJob('http_requests_total'),
+      options: { orientation: 'horizontal', reduceOptions: { calcs: ['lastNotNull'] } },
+      fieldConfig: { defaults: { unit: 'reqps', min: 0, max: 30, thresholds: { mode: 'absolute', steps: [{ color: 'green', value: null }, { color: 'orange', value: 15 }, { color: 'red', value: 22 }] } } },
+    },
+    {
+      id: 3,
+      type: 'piechart',
+      title: 'Share of requests',
+      gridPos: { x: 0, y: 8, w: 12, h: 8 },
+      datasource: prometheus,
+      targets: byJob('http_requests_total'),
+      options: { pieType: 'donut', displayLabels: ['percent'], legend: { showLegend: true, placement: 'right' }, reduceOptions: { calcs: ['mean'] } },
+    },
+    {
+      id: 4,
+      type: 'heatmap',
+      title: 'Latency buckets',
+      gridPos: { x: 12, y: 8, w: 12, h: 8 },
+      datasource: prometheus,
+      targets: Object.keys(SERIES_WEIGHTS.le).map((le, index) => ({ refId: String.fromCharCode(65 + index), expr: `sum(rate(latency_bucket{job="api",le="${le}"}[$__rate_interval]))`, legendFormat: '{{le}}' })),
+      options: { yAxis: { unit: 's' } },
+    },
+  ],
+};
+
 export const DASHBOARDS: Array<{ uid: string; title: string; folderTitle?: string; tags: string[]; json: unknown }> = [
   { uid: 'svc-overview', title: 'Service overview', folderTitle: 'Ops', tags: ['prod', 'api'], json: serviceOverview },
   { uid: 'logs-home', title: 'Error budget', tags: ['slo'], json: logsHome },
+  { uid: 'traffic-mix', title: 'Traffic mix', folderTitle: 'Ops', tags: ['prod'], json: trafficMix },
 ];
 
 export const LOG_LINES: Array<{ labels: Record<string, string>; line: string }> = [

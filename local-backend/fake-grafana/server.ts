@@ -7,7 +7,7 @@
 // text, `fault:error` a result with an error text, and `fault:hang` never answers.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { DASHBOARDS, DATASOURCES, LOG_LINES, RULE_GROUPS, TRACES, type FakeRule } from './fixtures.js';
+import { DASHBOARDS, DATASOURCES, LOG_LINES, RULE_GROUPS, SERIES_WEIGHTS, TRACES, type FakeRule } from './fixtures.js';
 import { isRecord } from '../ground/records.js';
 
 export interface FakeGrafana {
@@ -40,13 +40,19 @@ async function bodyOf(request: IncomingMessage): Promise<Json> {
 
 const frame = (refId: string, fields: Array<{ name: string; type: string; labels?: Json }>, values: unknown[][], meta?: Json) => ({ schema: { refId, fields, ...(meta ? { meta } : {}) }, data: { values } });
 
-/** A series over the window: 12 points whose level follows the datasource, so two regions differ. */
+/**
+ * A series over the window: 12 points whose level follows the datasource, so two regions differ,
+ * labelled with what its selector pins (the job, `api` when none is named, and a bucket's `le`)
+ * and weighted by those labels as the recorded traffic is.
+ */
 function promFrame(refId: string, uid: string, expr: string, from: number, to: number) {
-  const job = /job="([^"]*)"/.exec(expr)?.[1] ?? 'api';
+  const pinned = Object.fromEntries([...expr.matchAll(/(\w+)="([^"]*)"/g)].map(([, name, value]) => [name, value]));
+  const labels = { ...pinned, job: pinned.job ?? 'api', instance: uid };
+  const weight = Object.entries(labels).reduce((product, [name, value]) => product * (SERIES_WEIGHTS[name]?.[value] ?? 1), 1);
   const step = Math.max(1, Math.floor((to - from) / 11));
   const times = Array.from({ length: 12 }, (_, index) => from + index * step);
   const base = uid.endsWith('us') ? 40 : 20;
-  return frame(refId, [{ name: 'Time', type: 'time' }, { name: 'Value', type: 'number', labels: { job, instance: uid } }], [times, times.map((_, index) => base + (index % 4))]);
+  return frame(refId, [{ name: 'Time', type: 'time' }, { name: 'Value', type: 'number', labels }], [times, times.map((_, index) => Math.round((base + (index % 4)) * weight * 100) / 100)]);
 }
 
 /** Lines of the window that match the stream selector's equal matchers and the line filter. */

@@ -14,6 +14,7 @@ import type { Item } from '../../ground/records.js';
 
 export interface AwsFixture {
   regions: string[];
+  /** Each list by region; `errors` holds the regions that fail, with their text or `denied` (the role used may not call `operation` there). */
   lists: Record<string, { field: string; operation?: string; errors?: Record<string, string> } & Record<string, unknown>>;
   /** Role names (the ARN's last part) refused these operations in every region. */
   deniedRoles?: Record<string, string[]>;
@@ -45,22 +46,41 @@ export function requireAwsBinding(context: RouteContext): { teamId: string; acco
   return { teamId, accountId: context.params.id };
 }
 
-/** A role the fixture denies the operation: the permission failure the provider answers, over the regions asked. */
-function refuseDeniedOperation(context: RouteContext, fixture: AwsFixture, operation: string | undefined, regions: string[]): void {
-  if (!operation || !fixture.deniedRoles) return;
+/** The name (the ARN's last part) of the role a request uses: the one it names, else the account's first bound role. */
+function boundRoleName(context: RouteContext): string {
   const { teamId, accountId } = requireAwsBinding(context);
   const roleId = context.query.get('roleId');
   const roles = (roleId
     ? context.db.prepare('SELECT role_arn FROM team_aws_roles WHERE team_id = ? AND account_id = ? AND role_id = ?').all(teamId, accountId, roleId)
     : context.db.prepare('SELECT role_arn FROM team_aws_roles WHERE team_id = ? AND account_id = ? ORDER BY created_at LIMIT 1').all(teamId, accountId)) as Array<{ role_arn: string }>;
-  const name = roles[0]?.role_arn.split('/').pop() ?? '';
+  return roles[0]?.role_arn.split('/').pop() ?? '';
+}
+
+/** The provider's refusal as the assumed role's session gets it. */
+const notAuthorized = (accountId: string, role: string, operation: string) =>
+  `User: arn:aws:sts::${accountId}:assumed-role/${role}/tavrin is not authorized to perform: ${operation} because no identity-based policy allows the ${operation} action`;
+
+/** A role the fixture denies the operation: the permission failure the provider answers, over the regions asked. */
+function refuseDeniedOperation(context: RouteContext, fixture: AwsFixture, operation: string | undefined, regions: string[]): void {
+  if (!operation || !fixture.deniedRoles) return;
+  const name = boundRoleName(context);
   if (!fixture.deniedRoles[name]?.includes(operation)) return;
   throw new HttpError(403, `The role ${name} is not allowed to call ${operation}.`, 'aws_role_permission_denied', {
     provider: 'aws',
     operation,
     regions,
-    upstreamMessage: `User: arn:aws:sts::${accountId}:assumed-role/${name}/tavrin is not authorized to perform: ${operation} because no identity-based policy allows the ${operation} action`,
+    upstreamMessage: notAuthorized(context.params.id, name, operation),
   });
+}
+
+/**
+ * A region the fixture fails: its text, or, for a list whose regions refuse its operation (`denied`),
+ * the refusal of the role the request uses, so the failure names the binding's own role.
+ */
+function regionFailure(context: RouteContext, list: AwsFixture['lists'][string], region: string): string | undefined {
+  const failed = list.errors?.[region];
+  if (failed !== 'denied') return failed;
+  return notAuthorized(context.params.id, boundRoleName(context), list.operation ?? '');
 }
 
 export function regionOf(context: RouteContext, fixture: AwsFixture, required: boolean): string[] {
@@ -102,7 +122,7 @@ const listRoutes: Route[] = Object.keys(aws().lists)
     const regions = regionOf(context, fixture, false);
     refuseDeniedOperation(context, fixture, list.operation, regions);
     for (const region of regions) {
-      const failed = list.errors?.[region];
+      const failed = regionFailure(context, list, region);
       if (failed) errors.push({ region, message: failed });
       else items.push(...((list[region] as Item[] | undefined) ?? []).map((item) => ({ ...item, region })));
     }

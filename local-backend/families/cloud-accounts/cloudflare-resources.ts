@@ -123,6 +123,13 @@ function d1File(context: RouteContext, databaseId: string): string {
   return join(context.dataDir, 'cloudflare-d1', `${databaseId}.sqlite`);
 }
 
+/** Whether the team's bound Cloudflare account holds the D1 database: what a link to it resolves on every request. */
+export function cloudflareD1Held(db: Database.Database, teamId: string, accountId: string, databaseId: string): boolean {
+  return Boolean(
+    db.prepare('SELECT 1 FROM team_cloudflare_accounts a JOIN cf_d1_databases d ON d.team_id = a.team_id AND d.account_id = a.account_id WHERE a.team_id = ? AND a.account_id = ? AND d.uuid = ?').get(teamId, accountId, databaseId),
+  );
+}
+
 export function requireDatabase(context: RouteContext): { uuid: string; name: string; file: string } {
   const { teamId, accountId } = requireAccount(context);
   const row = context.db.prepare('SELECT uuid, name FROM cf_d1_databases WHERE team_id = ? AND account_id = ? AND uuid = ?').get(teamId, accountId, context.params.db) as { uuid: string; name: string } | undefined;

@@ -7,12 +7,16 @@ const get = async (path: string) => (await local.call('member', 'GET', `/teams/$
 
 describe('the demo bindings', () => {
   it('give every console family a binding whose stand-in resources list, once however often seeded', async () => {
-    seedDemoBindings(local.db, local.teamId);
-    seedDemoBindings(local.db, local.teamId);
+    seedDemoBindings(local.db, local.dataDir, local.teamId);
+    seedDemoBindings(local.db, local.dataDir, local.teamId);
     expect((await get('/aws-accounts')).accounts).toHaveLength(1);
     expect((await get('/aws-accounts/123456789012/ecs-clusters?roleId=demo-aws-role')).clusters).toHaveLength(2);
     expect((await get('/gcp-projects/tavrin-prod/clusters?serviceAccountId=demo-gcp-sa')).clusters?.length).toBeGreaterThan(0);
     expect((await get('/tencent-accounts/demo-tencent/clusters')).clusters).toEqual([expect.objectContaining({ name: 'tke-prod' })]);
+    const [azure] = (await get('/azure-accounts')).accounts as Array<{ accountId: string; subscriptionId: string; purpose?: string }>;
+    expect(azure).toMatchObject({ label: 'Demo Azure reader' });
+    expect(azure.purpose).toBeUndefined();
+    expect((await get(`/azure-accounts/${azure.accountId}/role-assignments`)).assignments).toEqual(expect.arrayContaining([expect.objectContaining({ roleName: 'Reader', scope: `/subscriptions/${azure.subscriptionId}` })]));
     expect((await get('/volcengine-accounts')).accounts).toEqual([expect.objectContaining({ accountId: 'demo-volcengine', label: 'Demo Volcengine' })]);
     // The denied Tencent account fails in every region; the other keeps its one failing region.
     expect(await get('/tencent-accounts/demo-tencent-denied/clusters')).toEqual({ clusters: [], errors: [expect.objectContaining({ region: 'ap-guangzhou' }), expect.objectContaining({ region: 'ap-shanghai' })] });
@@ -38,5 +42,16 @@ describe('the demo bindings', () => {
     const objects = (await get(`${cf}/r2/buckets/demo-photos/objects?prefix=photos%2F`)) as unknown as { objects: unknown[]; isTruncated: boolean };
     expect(objects).toMatchObject({ isTruncated: true });
     expect(objects.objects).toHaveLength(1000);
+  });
+
+  it('names the role of the binding asked in the regions that refuse it, not a role of the fixture', async () => {
+    seedDemoBindings(local.db, local.dataDir, local.teamId);
+    local.db.prepare('INSERT INTO team_aws_roles (role_id, team_id, account_id, role_arn, access, created_at) VALUES (?, ?, ?, ?, NULL, ?)').run('ops-role', local.teamId, '123456789012', 'arn:aws:iam::123456789012:role/tavrin-ops', new Date().toISOString());
+    const refusals = async (query: string) => ((await get(`/aws-accounts/123456789012/lightsail-instances${query}`)).errors as Array<{ region: string; message: string }>).map((error) => error.message);
+    for (const [query, role] of [['?roleId=demo-aws-role', 'tavrin-demo'], ['', 'tavrin-demo'], ['?roleId=ops-role', 'tavrin-ops']]) {
+      const messages = await refusals(query);
+      expect(messages).toHaveLength(2);
+      for (const message of messages) expect(message).toBe(`User: arn:aws:sts::123456789012:assumed-role/${role}/tavrin is not authorized to perform: lightsail:GetInstances because no identity-based policy allows the lightsail:GetInstances action`);
+    }
   });
 });

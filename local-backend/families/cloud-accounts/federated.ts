@@ -47,12 +47,16 @@ export const FEDERATED_SCHEMA = `CREATE TABLE IF NOT EXISTS team_federated_accou
 
 type Stored = { account_id: string; fields: string; created_at: string };
 
-const recordOf = (row: Stored) => ({ accountId: row.account_id, ...(JSON.parse(row.fields) as Record<string, string>), createdAt: row.created_at });
+const recordOf = (row: Stored): Record<string, string> => ({ accountId: row.account_id, ...(JSON.parse(row.fields) as Record<string, string>), createdAt: row.created_at });
 
-/** A team's accounts of one kind (its segment), as its list answers them. */
+/** A team's accounts of one kind (its segment), as its list answers them: an Azure app the stand-in holds retired says so. */
 export function federatedAccountList(db: Database.Database, teamId: string, segment: string) {
   const rows = db.prepare('SELECT * FROM team_federated_accounts WHERE team_id = ? AND kind = ? ORDER BY created_at, account_id').all(teamId, segment) as Stored[];
-  return rows.map(recordOf);
+  return rows.map((row) => {
+    const account = recordOf(row);
+    const purpose = segment === 'azure-accounts' ? azureAppPurpose(account.clientId) : undefined;
+    return purpose ? { ...account, purpose } : account;
+  });
 }
 
 function federatedFields(row: FederatedRow, body: Record<string, unknown>): Record<string, string> {
@@ -78,11 +82,7 @@ function federatedRoutes(row: FederatedRow): Route[] {
       path: base,
       handler: (context) => {
         const { teamId } = requireTeamMember(context);
-        const accounts = federatedAccountList(context.db, teamId, row.segment).map((account) => {
-          const purpose = row.provider === 'azure' ? azureAppPurpose((account as Record<string, unknown>).clientId) : undefined;
-          return purpose ? { ...account, purpose } : account;
-        });
-        return { body: { accounts } };
+        return { body: { accounts: federatedAccountList(context.db, teamId, row.segment) } };
       },
     },
     {

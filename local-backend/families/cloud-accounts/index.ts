@@ -13,7 +13,8 @@ import { federatedAccountsFamily } from './federated.js';
 import { federatedResourcesFamily } from './federated-resources.js';
 
 export { KUBECONFIG_TTL_MS, leadCloudClustersTo } from './federated-resources.js';
-export { seedDemoBindings } from './demo-bindings.js';
+export { DEMO_CLOUDFLARE_ACCOUNT, DEMO_D1_DATABASE, seedDemoBindings } from './demo-bindings.js';
+export { cloudflareD1Held } from './cloudflare-resources.js';
 import { gcpResourcesFamily } from './gcp-resources.js';
 import { hobrixProvidersFamily } from './hosting.js';
 import { oidcIssuerFamily } from './oidc-issuer.js';

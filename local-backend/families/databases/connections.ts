@@ -17,6 +17,7 @@ import { AGENT_POLICIES, normalAllowList } from './policy.js';
 import { REFUSAL, connectionOf, connectionRecord, detailsOf, type Connection } from './connection-rows.js';
 import type { Item } from '../../ground/records.js';
 import { STANDIN_HOSTS, type Capability } from './standin-engine.js';
+import { linkedConnectionHealth } from './linked-connections.js';
 import { EngineMissing, LoginRefused, checkLogin } from './engine/engine.js';
 
 const ENGINES = new Set(['sqlite', 'mongodb']);
@@ -217,6 +218,11 @@ export const connectionRoutes: Route[] = [
         }
       }
       const details = detailsOf(context.db, row.connection_id);
+      const linked = linkedConnectionHealth(context.db, row.team_id, row.connection_id);
+      if (linked) {
+        writeHealth(context, row.connection_id, linked);
+        return { body: { connection: connectionRecord(context.db, row) } };
+      }
       if (!details || details.credential_sealed === '') throw new HttpError(409, 'This connection has no stored credential to test', 'invalid_request');
       let health: Health;
       try {

@@ -50,7 +50,7 @@ describe('the database gateway on the stand-in server', () => {
     expect(reader.answer.json.connection).toMatchObject({ endpoint: 'localhost:27017', databaseName: 'shop', health: { status: 'healthy', readOnly: 'verified' }, agentPolicy: 'disabled', changeApprovalPolicy: { minimumApprovals: 0 } });
     expect(JSON.stringify(reader.answer.json)).not.toContain(reader.password);
     const tested = await local.call('owner', 'POST', `${base()}/${reader.id}/test`);
-    expect(tested.json.connection.health.readOnly).toBe('verified');
+    expect(tested.json.connection.health).toMatchObject({ readOnly: 'verified', serverVersion: expect.stringMatching(/^7\.0\.\d+$/) });
     const writer = await addStandin('owner', WRITER);
     expect(writer.answer.json.connection.health.readOnly).toBe('writable');
     const wrong = await local.call('owner', 'POST', `${base()}/test`, { engine: 'mongodb', connectionUri: 'mongodb://tavrin_reader:not-it@127.0.0.1/shop' });

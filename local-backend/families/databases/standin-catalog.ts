@@ -46,8 +46,11 @@ export const FIELD_BUDGET = 500;
 /** Documents a schema sample reads. */
 export const SAMPLE_SIZE = 1000;
 
+/** The MongoDB release the stand-in answers as: the version a check reports, its feature level in `admin`. */
+export const STANDIN_MONGODB_VERSION = '7.0.14';
+
 export const seedDatabases: readonly SeedDatabase[] = [
-  { name: 'admin', collections: [{ name: 'system.version', documents: [{ _id: 'featureCompatibilityVersion', version: '7.0' }] }] },
+  { name: 'admin', collections: [{ name: 'system.version', documents: [{ _id: 'featureCompatibilityVersion', version: STANDIN_MONGODB_VERSION.split('.').slice(0, 2).join('.') }] }] },
   { name: 'config', collections: [{ name: 'system.sessions' }] },
   { name: 'local', collections: [{ name: 'startup_log', documents: [{ _id: 'boot-1', hostname: 'stand-in' }] }] },
   {

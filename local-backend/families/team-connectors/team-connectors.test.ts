@@ -48,7 +48,7 @@ describe('the team connector summary', () => {
 
   it('lists the token-bound, federated and Hobrix accounts as their own lists do', async () => {
     const base = `/teams/${local.teamId}`;
-    seedDemoBindings(local.db, local.teamId);
+    seedDemoBindings(local.db, local.dataDir, local.teamId);
     const summary = (await local.call('owner', 'GET', `${base}/connectors`)).json as Record<string, unknown>;
     const lists: Array<[string, string, string]> = [
       ['linode', 'linode-accounts', 'accounts'],
@@ -56,6 +56,7 @@ describe('the team connector summary', () => {
       ['tencent', 'tencent-accounts', 'accounts'],
       ['aliyun', 'aliyun-accounts', 'accounts'],
       ['volcengine', 'volcengine-accounts', 'accounts'],
+      ['azure', 'azure-accounts', 'accounts'],
       ['hobrix', 'hobrix-providers', 'providers'],
     ];
     for (const [list, path, field] of lists) {

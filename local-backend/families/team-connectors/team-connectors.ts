@@ -47,7 +47,7 @@ const SIGNED_IN_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = {
 
 // The answer's list for each account kind bound with a token or through identity federation.
 const TOKEN_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = { 'linode-accounts': 'linode', 'hetzner-accounts': 'hetzner' };
-const FEDERATED_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = { 'tencent-accounts': 'tencent', 'aliyun-accounts': 'aliyun', 'volcengine-accounts': 'volcengine' };
+const FEDERATED_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = { 'tencent-accounts': 'tencent', 'aliyun-accounts': 'aliyun', 'volcengine-accounts': 'volcengine', 'azure-accounts': 'azure' };
 
 // The answer's list for each binding table this backend keeps.
 const FROM_TABLES: Readonly<Record<string, (typeof LISTS)[number]>> = { 'aws-accounts': 'aws', 'gcp-projects': 'gcp', 'cloudflare-accounts': 'cloudflare' };

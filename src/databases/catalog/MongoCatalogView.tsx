@@ -107,7 +107,9 @@ export function MongoCatalogView({ teamId, record }: { teamId: string; record: D
 
   return (
     // In a narrow page (the workspace panel) an open collection takes the whole width: its path and Back lead to the lists.
-    <div className="@container/catalog mx-4 my-3 flex min-h-0 flex-1 overflow-hidden rounded-lg border border-line text-[13px]">
+    // With a collection's documents shown the box keeps the height its query and a few result rows need, so in a
+    // short window the page scrolls to the results rather than squeezing them out of sight.
+    <div className="@container/catalog mx-4 my-3 flex min-h-0 flex-1 overflow-hidden rounded-lg border border-line text-[13px] has-[[data-documents-tab]:not([hidden])]:min-h-min">
       <nav aria-label={translate('Databases')} className={cx('flex w-56 shrink-0 flex-col gap-1 overflow-y-auto border-r border-line p-2', open !== null && '@max-3xl/catalog:hidden')}>
         <h2 className="flex items-center gap-2 px-2 py-1 text-[12px] font-medium text-secondary">
           {translate('Databases')}

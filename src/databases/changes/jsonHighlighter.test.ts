@@ -9,4 +9,17 @@ describe('the JSON highlighter', () => {
     expect(lines!.flat().some((token) => token.color)).toBe(true);
     expect(skipped).toBeNull();
   });
+
+  it('draws keys, strings, numbers, literals and punctuation in the theme’s code colours', async () => {
+    const lines = (await highlightJson('{"key": "text", "count": 12, "on": true, "gone": null}'))!;
+    const colourOf = (content: string) => lines.flat().filter((token) => token.content.includes(content)).map((token) => token.color);
+    expect([colourOf('key'), colourOf('text'), colourOf('12'), colourOf('true'), colourOf('null'), colourOf('{')]).toEqual([
+      ['var(--tv-syntax-key)'],
+      ['var(--tv-syntax-string)'],
+      ['var(--tv-syntax-number)'],
+      ['var(--tv-syntax-literal)'],
+      ['var(--tv-syntax-literal)'],
+      ['var(--tv-syntax-punctuation)'],
+    ]);
+  });
 });

@@ -1,18 +1,32 @@
-// The window's one JSON highlighter: made on first use (its grammar and theme are loaded then),
-// shared by every preview. It answers coloured tokens, never HTML, so a value is always drawn as text.
-import type { HighlighterCore } from 'shiki/core';
+// The window's one JSON highlighter: made on first use (its grammar is loaded then), shared by
+// every preview. It answers coloured tokens, never HTML, so a value is always drawn as text. Its
+// colours are the theme's code colours, so they read on the light and the dark surfaces alike.
+import type { HighlighterCore, ThemeRegistration } from 'shiki/core';
 
 export interface JsonToken {
   content: string;
   color?: string;
 }
 
+/** The JSON scopes in the theme's code colours; anything else (braces, commas, colons) is punctuation. */
+export const JSON_THEME: ThemeRegistration = {
+  name: 'tavrin-json',
+  type: 'light',
+  colors: { 'editor.foreground': 'var(--tv-syntax-punctuation)', 'editor.background': 'transparent' },
+  tokenColors: [
+    { scope: ['support.type.property-name'], settings: { foreground: 'var(--tv-syntax-key)' } },
+    { scope: ['string'], settings: { foreground: 'var(--tv-syntax-string)' } },
+    { scope: ['constant.numeric'], settings: { foreground: 'var(--tv-syntax-number)' } },
+    { scope: ['constant.language'], settings: { foreground: 'var(--tv-syntax-literal)' } },
+  ],
+};
+
 let highlighter: Promise<HighlighterCore> | null = null;
 
 function jsonHighlighter(): Promise<HighlighterCore> {
   highlighter ??= (async () => {
     const [{ createHighlighterCore }, { createJavaScriptRegexEngine }] = await Promise.all([import('shiki/core'), import('shiki/engine/javascript')]);
-    return createHighlighterCore({ themes: [import('shiki/themes/night-owl.mjs')], langs: [import('shiki/langs/json.mjs')], engine: createJavaScriptRegexEngine() });
+    return createHighlighterCore({ themes: [JSON_THEME], langs: [import('shiki/langs/json.mjs')], engine: createJavaScriptRegexEngine() });
   })();
   // A failed load is tried again by the next preview.
   highlighter.catch(() => (highlighter = null));
@@ -30,7 +44,7 @@ export function highlightJson(text: string, wanted: () => boolean = () => true):
     await nextTask();
     if (!wanted()) return null;
     const core = await jsonHighlighter();
-    return core.codeToTokensBase(text, { lang: 'json', theme: 'night-owl' }).map((line) => line.map((token) => ({ content: token.content, color: token.color })));
+    return core.codeToTokensBase(text, { lang: 'json', theme: JSON_THEME.name! }).map((line) => line.map((token) => ({ content: token.content, color: token.color })));
   });
   queue = turn.catch(() => undefined);
   return turn;

@@ -2,7 +2,8 @@
 // backend's gateway, one bounded page at a time, shown as documents or a table, exported, and
 // reloaded from the collection's history. Only the latest run for the same collection and
 // operation sets the result; a scope change starts over (the limit stays). The results take the room
-// the inputs leave, never less than a few rows: a page too short for that scrolls instead.
+// the inputs leave, never less than a few rows: a page too short for that scrolls instead, and an
+// answer scrolls the page to show them.
 import { History, Loader2, RotateCcw } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { api } from '../../api/client';
@@ -11,7 +12,7 @@ import { translate } from '../../i18n/translate';
 import { Button, IconButton, JsonCodeEditor, cx, inputClassName } from '../../kit';
 import type { DatabaseQueryAuditRow, MongoQueryResult } from '../../../bridge/contracts/index';
 import { MongoQueryHistory } from './MongoQueryHistory';
-import { MongoResultPager, MongoResultToolbar, MongoResultView, type ResultView } from './MongoResultPieces';
+import { MongoResultArea, MongoResultPager, MongoResultToolbar, MongoResultView, type ResultView } from './MongoResultPieces';
 import {
   DEFAULT_LIMIT, QueryJsonError, buildQueryInput, defaultPipelineText, exportFileName, limitFromText, loadedFromHistory, pageNumber, previousSkip, queryCsv, queryOperations,
   type MongoQueryOperation, type QueryTexts,
@@ -201,9 +202,9 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
         )}
       </div>
       <MongoResultToolbar result={result} view={view} onView={setView} onExport={exportRows} />
-      <div className="min-h-40 flex-1 overflow-auto" data-query-results="">
+      <MongoResultArea result={result}>
         <MongoResultView loading={loading} result={result} view={view} operation={operation} />
-      </div>
+      </MongoResultArea>
       <MongoResultPager
         pageable={pageable}
         page={pageNumber(skip, limit)}

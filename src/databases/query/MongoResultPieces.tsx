@@ -1,7 +1,7 @@
 // The result side of the query console: the toolbar with counts and exports, the document or
 // table view of the rows and the pager.
 import { ChevronLeft, ChevronRight, FileJson, Loader2, Table2 } from 'lucide-react';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { Button, IconButton, cx } from '../../kit';
 import { MongoJsonPreview, PREVIEW_LINE_HEIGHT, previewText } from '../changes/MongoJsonPreview';
@@ -103,6 +103,23 @@ export function MongoResultView({ loading, result, view, operation }: { loading:
         ))}
       </tbody>
     </table>
+  );
+}
+
+/**
+ * The scrolling area of the results under the query. Its basis is a few rows, so the page's minimum
+ * height counts a few rows of results and never all of them; a new answer is scrolled into the
+ * page's view, since a short window may hold it below the fold.
+ */
+export function MongoResultArea({ result, children }: { result: MongoQueryResult | null; children: ReactNode }) {
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (result) area.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [result]);
+  return (
+    <div ref={area} className="min-h-40 flex-[1_1_10rem] overflow-auto" data-query-results="">
+      {children}
+    </div>
   );
 }
 

@@ -3,7 +3,7 @@
 // transaction with a statement time-out, so the engine itself refuses any write a read carries.
 
 import pg from 'pg';
-import { seedDatabases } from '../standin-catalog.js';
+import { STANDIN_MONGODB_VERSION, seedDatabases } from '../standin-catalog.js';
 import { READER, WRITER, standinAccounts, type Capability } from '../standin-engine.js';
 import { startCluster, type Cluster } from '../../../ground/postgres-cluster.js';
 
@@ -68,14 +68,18 @@ async function connect(dataDir: string, credential: Credential): Promise<pg.Clie
   return client;
 }
 
-/** Logs in and says what the account may do: `writable` when it may change a collection, else `verified`. */
+/**
+ * Logs in and says what the account may do: `writable` when it may change a collection, else
+ * `verified`. The version is the MongoDB release the stand-in answers as, never the PostgreSQL
+ * release under it.
+ */
 export async function checkLogin(dataDir: string, credential: Credential): Promise<{ capability: Capability; serverVersion: string }> {
   const client = await connect(dataDir, credential);
   try {
-    const { rows } = await client.query<{ writable: boolean; version: string }>(
-      `SELECT EXISTS (SELECT 1 FROM information_schema.role_table_grants WHERE grantee = current_user AND privilege_type IN ('INSERT', 'UPDATE', 'DELETE')) AS writable, current_setting('server_version') AS version`,
+    const { rows } = await client.query<{ writable: boolean }>(
+      `SELECT EXISTS (SELECT 1 FROM information_schema.role_table_grants WHERE grantee = current_user AND privilege_type IN ('INSERT', 'UPDATE', 'DELETE')) AS writable`,
     );
-    return { capability: rows[0]?.writable ? 'writable' : 'verified', serverVersion: rows[0]?.version ?? '' };
+    return { capability: rows[0]?.writable ? 'writable' : 'verified', serverVersion: STANDIN_MONGODB_VERSION };
   } finally {
     await client.end();
   }
