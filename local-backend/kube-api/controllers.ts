@@ -10,6 +10,8 @@ import { settleDefinition } from './custom-resources.js';
 import { recordEvent, recordPodStart } from './events.js';
 import type { ResourceType } from './resources.js';
 import { HASH_LABEL, hashedSelector, hashedTemplate, templateHash, templateText, type PodTemplate } from './pod-templates.js';
+import { imageExists } from './image-programs.js';
+import { placePod } from './scheduler.js';
 import { foldStringData } from './secret-data.js';
 import type { KubeObject, ObjectStore, StoreChange } from './store.js';
 import { claimVolumes, releaseVolume, settleClaimOwners } from './volume-claims.js';
@@ -75,15 +77,34 @@ export function nextPodIP(): string {
   return `10.244.${Math.floor(lastPodAddress / 250) % 250}.${(lastPodAddress % 250) + 2}`;
 }
 
-/** A pod of a template as the kubelet reports it once its containers run. */
-function podFrom(owner: KubeObject, name: string, template: Spec['template'], extraLabels: Record<string, string> = {}): Record<string, unknown> {
-  const spec = (template?.spec ?? {}) as { containers?: { name: string; image?: string }[] };
-  const now = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+/** A new pod of a template, not yet scheduled: the scheduler and kubelet (`pod-starts.ts`) bring it up. */
+export function barePodFrom(owner: KubeObject, name: string, template: Spec['template'], extraLabels: Record<string, string> = {}): KubeObject {
   return {
     apiVersion: 'v1',
     kind: 'Pod',
     metadata: { name, namespace: owner.metadata.namespace, labels: { ...(template?.metadata?.labels ?? {}), ...extraLabels }, annotations: template?.metadata?.annotations, ownerReferences: [ownerRef(owner)] },
-    spec: { ...spec, nodeName: 'node-1' },
+    spec: { ...((template?.spec ?? {}) as object) },
+  };
+}
+
+/**
+ * A pod of a template as the kubelet reports it once its containers run, on the node the
+ * scheduler picks; one that fits no node, or whose image no registry holds, is made bare for the
+ * scheduler and kubelet to report on (Pending, ErrImagePull).
+ */
+function podFrom(owner: KubeObject, name: string, template: Spec['template'], extraLabels: Record<string, string> = {}, store?: ObjectStore): Record<string, unknown> {
+  const spec = (template?.spec ?? {}) as { containers?: { name: string; image?: string }[] };
+  const now = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const bare = barePodFrom(owner, name, template, extraLabels);
+  let node = 'node-1';
+  if (store) {
+    const placement = placePod(store, bare);
+    if (!('node' in placement) || (spec.containers ?? []).some((container) => !imageExists(container.image ?? ''))) return bare;
+    node = placement.node;
+  }
+  return {
+    ...bare,
+    spec: { ...spec, nodeName: node },
     status: {
       phase: 'Running',
       hostIP: '192.168.10.1',
@@ -167,6 +188,10 @@ function freshName(base: string, taken: Set<string>): string {
 }
 
 const podType = (store: ObjectStore) => store.typeOfKind('v1', 'Pod');
+/** A pod made running gets the scheduler's and kubelet's events; a bare one gets them as it comes up. */
+const startPod = (store: ObjectStore, pod: KubeObject) => {
+  if (pod.status && (pod.status as { phase?: string }).phase) recordPodStart(store, pod);
+};
 const ownPods = (store: ObjectStore, owner: KubeObject) => store.list(podType(store), owner.metadata.namespace ?? null).filter((pod) => ownedBy(pod, owner) && !terminating(pod));
 
 // A StatefulSet keeps its ordinals, each made from the update revision; a rolling update
@@ -191,14 +216,14 @@ function reconcileStatefulSet(store: ObjectStore, set: KubeObject): void {
     const name = `${set.metadata.name}-${i}`;
     if (names.has(name) || store.find(podType(store), set.metadata.namespace ?? '', name)) continue;
     const labels = { 'apps.kubernetes.io/pod-index': String(i), [REVISION_HASH_LABEL]: revision, 'statefulset.kubernetes.io/pod-name': name };
-    const pod = podFrom(set, name, spec.template, labels);
+    const pod = podFrom(set, name, spec.template, labels, store);
     const podSpec = pod.spec as { nodeName: string; volumes?: { name: string }[] };
     // Each claim template is the pod's volume of that name, its claim kept between pods.
     const claims = claimVolumes(store, set, i, podSpec.nodeName);
     if (!claims) continue;
     if (claims.length) podSpec.volumes = [...(podSpec.volumes ?? []).filter((volume) => !claims.some((claim) => claim.name === volume.name)), ...claims];
     const made = store.create(podType(store), set.metadata.namespace ?? '', pod);
-    recordPodStart(store, made);
+    startPod(store, made);
     statefulSetEvent(store, set, 'create', name);
     settleClaimOwners(store, set, made, false);
   }
@@ -257,7 +282,7 @@ export function runControllers(store: ObjectStore): () => void {
     for (let i = current.length; i < want; i += 1) {
       const name = nameFor(taken);
       taken.add(name);
-      recordPodStart(store, store.create(pods(), owner.metadata.namespace ?? '', podFrom(owner, name, template, labels)));
+      startPod(store, store.create(pods(), owner.metadata.namespace ?? '', podFrom(owner, name, template, labels, store)));
       recordEvent(store, owner, { reason: 'SuccessfulCreate', message: `Created pod: ${name}`, component: 'replicaset-controller' });
     }
     const extra = current.slice().sort((a, b) => String(b.metadata.creationTimestamp).localeCompare(String(a.metadata.creationTimestamp)) || b.metadata.name.localeCompare(a.metadata.name));
