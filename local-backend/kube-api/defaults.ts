@@ -84,6 +84,15 @@ export function withServerDefaults(type: ResourceType, object: KubeObject): Kube
       return withTemplateDefaults(object, { revisionHistoryLimit: 10, ...spec, updateStrategy: strategyDefaults(spec.updateStrategy, { maxUnavailable: 1, maxSurge: 0 }) });
     case 'batch/Job':
       return withTemplateDefaults(object, { parallelism: 1, completions: 1, backoffLimit: 6, completionMode: 'NonIndexed', suspend: false, ...spec });
+    case 'batch/CronJob': {
+      const filled = { ...object, spec: { concurrencyPolicy: 'Allow', suspend: false, successfulJobsHistoryLimit: 3, failedJobsHistoryLimit: 1, ...spec } };
+      if (!spec.jobTemplate) return filled;
+      const jobTemplate = spec.jobTemplate as Json;
+      const jobSpec = (jobTemplate.spec ?? {}) as Json;
+      const template = jobSpec.template as Json | undefined;
+      const filledJob = { ...jobSpec, ...(template ? { template: { ...template, spec: podSpecDefaults((template.spec ?? {}) as Json) } } : {}) };
+      return { ...filled, spec: { ...filled.spec, jobTemplate: { ...jobTemplate, spec: filledJob } } };
+    }
     case 'apps/ReplicaSet':
       return withTemplateDefaults(object, { replicas: 1, ...spec });
     case 'autoscaling/HorizontalPodAutoscaler':

@@ -147,6 +147,12 @@ function template(app: string, labels: Record<string, string> = {}) {
   return { metadata: { labels: { app, ...labels } }, spec: { containers: [{ name: 'app', image: `registry.local/${app}:1.4`, ports: [{ containerPort: 8080 }] }] } };
 }
 
+/** A Job's pod template: its pods end, and are made again only on failure. */
+function jobTemplate(app: string) {
+  const made = template(app);
+  return { ...made, spec: { ...made.spec, restartPolicy: 'OnFailure' } };
+}
+
 /** The hash the Deployment controller labels its ReplicaSet of web's template with, and that set's pods. */
 const WEB_HASH = '5d8f7';
 const webPodLabels = { app: 'web', 'pod-template-hash': WEB_HASH };
@@ -275,12 +281,12 @@ export function demoObjects(): Record<string, unknown>[] {
       labels: { app: 'report' },
       status: { phase: 'Failed', reason: 'Evicted', message: 'The node was low on resource: memory.', conditions: podConditions(62, false), containerStatuses: [containerStatus('app', { state: terminated(137, 'OOMKilled', 61, 20) })] },
     }),
-    { apiVersion: 'batch/v1', kind: 'CronJob', metadata: { name: 'nightly', namespace: 'demo', creationTimestamp: ago(2000) }, spec: { schedule: '0 3 * * *', concurrencyPolicy: 'Forbid', successfulJobsHistoryLimit: 3, failedJobsHistoryLimit: 1, jobTemplate: { spec: { template: template('migrate') } } }, status: { lastScheduleTime: ago(120), lastSuccessfulTime: ago(118) } },
+    { apiVersion: 'batch/v1', kind: 'CronJob', metadata: { name: 'nightly', namespace: 'demo', creationTimestamp: ago(2000) }, spec: { schedule: '0 3 * * *', concurrencyPolicy: 'Forbid', successfulJobsHistoryLimit: 3, failedJobsHistoryLimit: 1, jobTemplate: { spec: { template: jobTemplate('migrate') } } }, status: { lastScheduleTime: ago(120), lastSuccessfulTime: ago(118) } },
     {
       apiVersion: 'batch/v1',
       kind: 'Job',
       metadata: { name: 'migrate-1', namespace: 'demo', creationTimestamp: ago(120), ownerReferences: [{ apiVersion: 'batch/v1', kind: 'CronJob', name: 'nightly', uid: '', controller: true, blockOwnerDeletion: true }] },
-      spec: { completions: 1, parallelism: 1, backoffLimit: 6, selector: selector('migrate'), template: template('migrate', { 'job-name': 'migrate-1' }) },
+      spec: { completions: 1, parallelism: 1, backoffLimit: 6, template: jobTemplate('migrate') },
       status: {
         succeeded: 1,
         ready: 0,
@@ -377,6 +383,12 @@ export function seedDemoCluster(api: KubeApi): void {
       const found = api.store.types().find((candidate) => candidate.kind === involved.kind && (!involved.apiVersion || candidate.version === involved.apiVersion.split('/').pop()));
       const target = found && api.store.find(found, involved.namespace ?? '', involved.name);
       if (target) involved.uid = target.metadata.uid;
+    }
+    // A Job's pods carry the labels the server gave its template (its uid among them).
+    const jobOwner = object.kind === 'Pod' ? metadata.ownerReferences?.find((ref) => ref.kind === 'Job') : undefined;
+    if (jobOwner) {
+      const job = api.store.get(api.store.typeOfKind('batch/v1', 'Job'), metadata.namespace ?? '', jobOwner.name) as { spec?: { template?: { metadata?: { labels?: Record<string, string> } } } };
+      (object.metadata as { labels?: Record<string, string> }).labels = { ...(object.metadata as { labels?: Record<string, string> }).labels, ...job.spec?.template?.metadata?.labels };
     }
     api.add(object, seedManager(object));
   }

@@ -8,7 +8,9 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { startChurn, type Churn, type ChurnOptions } from './churn.js';
+import { runBatchControllers } from './batch-controllers.js';
 import { runControllers, settleStatus } from './controllers.js';
+import { admitJob } from './batch-admission.js';
 import { keepsGeneration, withServerDefaults } from './defaults.js';
 import { answerControl, CONTROL_PREFIX } from './control.js';
 import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
@@ -452,8 +454,9 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const name = options.name ?? 'demo';
   const certificate = await servingCertificate(options.certificateFile);
   const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(served, request, response));
-  const store = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus, defaults: withServerDefaults, generation: keepsGeneration, admit: withStorageProtection });
+  const store: ObjectStore = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus, defaults: withServerDefaults, generation: keepsGeneration, admit: (type, object) => admitJob(type, withStorageProtection(type, object)) });
   const stopControllers = runControllers(store);
+  const stopBatchControllers = runBatchControllers(store);
   const tokens = new TokenBook();
   const access = new AccessRules();
   const token = tokens.issue({ ttlMs: options.tokenTtlMs });
@@ -542,6 +545,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     },
     async close() {
       stopControllers();
+      stopBatchControllers();
       stopStorageProtection();
       churns.forEach((churn) => churn.stop());
       podStarts.stop();
