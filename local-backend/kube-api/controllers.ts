@@ -7,6 +7,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { podRevisionLabel, REVISION_HASH_LABEL, settleRevisions } from './controller-revisions.js';
 import { settleDefinition } from './custom-resources.js';
+import { deploymentStatus, replicaSetStatus, rolloutBounds } from './deployment-status.js';
 import { recordEvent, recordPodStart } from './events.js';
 import type { ResourceType } from './resources.js';
 import { HASH_LABEL, hashedSelector, hashedTemplate, templateHash, templateText, type PodTemplate } from './pod-templates.js';
@@ -16,19 +17,15 @@ import { foldStringData } from './secret-data.js';
 import type { KubeObject, ObjectStore, StoreChange } from './store.js';
 import { claimVolumes, releaseVolume, settleClaimOwners } from './volume-claims.js';
 
-const SCALED_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet']);
-
-/** Sets the status replica counts of a scaled workload to its spec's replicas. */
+/** Sets the status replica counts of a StatefulSet to its spec's replicas (a Deployment's and a ReplicaSet's follow their pods, `deployment-status.ts`). */
 export function settleStatus<T extends Record<string, unknown>>(type: ResourceType, object: T): T {
   if (type.group === '' && type.kind === 'Secret') return foldStringData(object) as T;
   if (type.group === 'apiextensions.k8s.io' && type.kind === 'CustomResourceDefinition') return settleDefinition(object);
-  if (type.group !== 'apps' || !SCALED_KINDS.has(type.kind)) return object;
+  if (type.group !== 'apps' || type.kind !== 'StatefulSet') return object;
   const spec = (object.spec ?? {}) as { replicas?: number };
   const replicas = spec.replicas ?? 1;
   const status = { ...((object.status ?? {}) as Record<string, unknown>) };
-  Object.assign(status, { replicas, readyReplicas: replicas, availableReplicas: replicas, observedGeneration: (object.metadata as { generation?: number } | undefined)?.generation ?? 1 });
-  if (type.kind !== 'ReplicaSet') status.updatedReplicas = replicas;
-  if (type.kind === 'StatefulSet') status.currentReplicas = replicas;
+  Object.assign(status, { replicas, readyReplicas: replicas, availableReplicas: replicas, updatedReplicas: replicas, currentReplicas: replicas, observedGeneration: (object.metadata as { generation?: number } | undefined)?.generation ?? 1 });
   return { ...object, status };
 }
 
@@ -154,6 +151,16 @@ function reconcileAutoscaler(store: ObjectStore, hpa: KubeObject): void {
 }
 
 const REVISION = 'deployment.kubernetes.io/revision';
+/** Annotations of a Deployment its controller keeps off its ReplicaSets. */
+const NOT_COPIED = new Set(['kubectl.kubernetes.io/last-applied-configuration', REVISION, 'deployment.kubernetes.io/revision-history', 'deployment.kubernetes.io/desired-replicas', 'deployment.kubernetes.io/max-replicas', 'deprecated.deployment.rollback.to']);
+
+/** What a Deployment's new ReplicaSet is annotated with: the Deployment's own annotations, its wanted and most replicas. */
+function replicaSetAnnotations(deployment: KubeObject): Record<string, string> {
+  const spec = (deployment.spec ?? {}) as { replicas?: number };
+  const copied = Object.fromEntries(Object.entries(deployment.metadata.annotations ?? {}).filter(([key]) => !NOT_COPIED.has(key)));
+  const replicas = spec.replicas ?? 1;
+  return { ...copied, 'deployment.kubernetes.io/desired-replicas': String(replicas), 'deployment.kubernetes.io/max-replicas': String(replicas + rolloutBounds(deployment.spec as never).maxSurge) };
+}
 const revisionOf = (object: KubeObject) => Number(object.metadata.annotations?.[REVISION] ?? 0) || 0;
 
 /** The Deployment names the revision of its current ReplicaSet, as `rollout history` reads it. */
@@ -276,13 +283,20 @@ export function runControllers(store: ObjectStore): () => void {
   let stopped = false;
 
 
-  const scalePods = (owner: KubeObject, want: number, nameFor: (taken: Set<string>) => string, template: Spec['template'], labels?: Record<string, string>) => {
+  /** Makes and deletes pods to the wanted count; answers why a pod could not be made, if one could not. */
+  const scalePods = (owner: KubeObject, want: number, nameFor: (taken: Set<string>) => string, template: Spec['template'], labels?: Record<string, string>): string | null => {
     const current = ownPods(store, owner);
     const taken = new Set(current.map((pod) => pod.metadata.name));
     for (let i = current.length; i < want; i += 1) {
       const name = nameFor(taken);
       taken.add(name);
-      startPod(store, store.create(pods(), owner.metadata.namespace ?? '', podFrom(owner, name, template, labels, store)));
+      try {
+        startPod(store, store.create(pods(), owner.metadata.namespace ?? '', podFrom(owner, name, template, labels, store)));
+      } catch (error) {
+        const message = (error as Error).message;
+        recordEvent(store, owner, { type: 'Warning', reason: 'FailedCreate', message: `Error creating: ${message}`, component: 'replicaset-controller' });
+        return message;
+      }
       recordEvent(store, owner, { reason: 'SuccessfulCreate', message: `Created pod: ${name}`, component: 'replicaset-controller' });
     }
     const extra = current.slice().sort((a, b) => String(b.metadata.creationTimestamp).localeCompare(String(a.metadata.creationTimestamp)) || b.metadata.name.localeCompare(a.metadata.name));
@@ -290,19 +304,42 @@ export function runControllers(store: ObjectStore): () => void {
       store.remove(pods(), pod.metadata.namespace ?? '', pod.metadata.name);
       recordEvent(store, owner, { reason: 'SuccessfulDelete', message: `Deleted pod: ${pod.metadata.name}`, component: 'replicaset-controller' });
     }
+    return null;
+  };
+
+  const writeStatus = (objectType: ResourceType, object: KubeObject, status: Record<string, unknown>) => {
+    if (JSON.stringify(status) === JSON.stringify(object.status ?? {})) return;
+    const current = store.find(objectType, object.metadata.namespace ?? '', object.metadata.name);
+    if (!current) return;
+    const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+    store.replace(objectType, current.metadata.namespace ?? '', current.metadata.name, { ...current, metadata, status });
+  };
+
+  // A Deployment that has not finished rolling out is looked at again when its progress deadline falls.
+  const deadlines = new Map<string, NodeJS.Timeout>();
+  const watchDeadline = (deployment: KubeObject, at: number | null) => {
+    const key = `${deployment.metadata.namespace}/${deployment.metadata.name}`;
+    clearTimeout(deadlines.get(key));
+    deadlines.delete(key);
+    if (at === null) return;
+    deadlines.set(key, setTimeout(() => {
+      deadlines.delete(key);
+      enqueue('Deployment', deployment.metadata.namespace ?? '', deployment.metadata.name);
+    }, Math.max(0, at - Date.now()) + 50));
   };
 
 
   const reconcileReplicaSet = (rs: KubeObject) => {
     const spec = specOf(rs);
     const hash = rs.metadata.labels?.[HASH_LABEL];
-    scalePods(
+    const failure = scalePods(
       rs,
       spec.replicas ?? 1,
       (taken) => freshName(rs.metadata.name, taken),
       spec.template,
       hash ? { [HASH_LABEL]: hash } : {},
     );
+    writeStatus(replicaSets(), rs, replicaSetStatus(rs, ownPods(store, rs), failure));
   };
 
   // A Deployment runs one ReplicaSet per pod template: the one of its template holds the
@@ -317,11 +354,12 @@ export function runControllers(store: ObjectStore): () => void {
     const newest = Math.max(0, ...owned.map(revisionOf));
     // A paused Deployment rolls out no new template: its newest ReplicaSet keeps the replicas.
     if (!current && (deployment.spec as { paused?: boolean } | undefined)?.paused) current = owned.find((rs) => revisionOf(rs) === newest);
+    const created = !current;
     if (!current) {
       // The hash label keeps each ReplicaSet's selector to its own pods, old and new apart.
       const hash = templateHash(spec.template);
       current = store.create(replicaSets(), namespace, {
-        metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, annotations: { [REVISION]: String(newest + 1) }, ownerReferences: [ownerRef(deployment)] },
+        metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, annotations: { ...replicaSetAnnotations(deployment), [REVISION]: String(newest + 1) }, ownerReferences: [ownerRef(deployment)] },
         spec: { replicas, selector: hashedSelector(spec.selector, hash), template: hashedTemplate(spec.template, hash) },
       });
       scaledEvent(store, deployment, current.metadata.name, 0, replicas);
@@ -333,14 +371,25 @@ export function runControllers(store: ObjectStore): () => void {
       scaledEvent(store, deployment, current.metadata.name, before, replicas);
     } else if ((specOf(current).replicas ?? 1) !== replicas) {
       scaledEvent(store, deployment, current.metadata.name, specOf(current).replicas ?? 1, replicas);
-      store.replace(replicaSets(), namespace, current.metadata.name, { ...current, spec: { ...specOf(current), replicas } });
+      current = store.replace(replicaSets(), namespace, current.metadata.name, { ...current, spec: { ...specOf(current), replicas } });
     }
     for (const old of owned) {
       if (old.metadata.uid === current.metadata.uid || (specOf(old).replicas ?? 1) === 0) continue;
       scaledEvent(store, deployment, old.metadata.name, specOf(old).replicas ?? 1, 0);
       store.replace(replicaSets(), namespace, old.metadata.name, { ...old, spec: { ...specOf(old), replicas: 0 } });
     }
+    // The Deployment's annotations (its change cause among them) reach its current ReplicaSet.
+    const annotations = { ...(current.metadata.annotations ?? {}), ...replicaSetAnnotations(deployment) };
+    if (JSON.stringify(annotations) !== JSON.stringify(current.metadata.annotations ?? {})) {
+      const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+      current = store.replace(replicaSets(), namespace, current.metadata.name, { ...current, metadata: { ...metadata, annotations } });
+    }
     markRevision(store, deployment, String(revisionOf(current)));
+    const newSet = current;
+    const latest = store.find(type('apps/v1', 'Deployment'), namespace, deployment.metadata.name) ?? deployment;
+    const { status, deadline } = deploymentStatus({ deployment: latest, newReplicaSet: newSet, podsOfNew: ownPods(store, newSet), podsOfOld: owned.filter((rs) => rs.metadata.uid !== newSet.metadata.uid).flatMap((rs) => ownPods(store, rs)), created });
+    writeStatus(type('apps/v1', 'Deployment'), latest, status);
+    watchDeadline(latest, deadline);
   };
 
   const run = () => {
@@ -373,7 +422,14 @@ export function runControllers(store: ObjectStore): () => void {
     const { metadata } = change.object;
     if (KIND_OF[change.typeKey]) {
       if (change.type !== 'DELETED') enqueue(KIND_OF[change.typeKey], metadata.namespace ?? '', metadata.name);
+      // A Deployment follows its ReplicaSets' counts.
+      const owner = refsOf(change.object).find((ref) => ref.controller && ref.kind === 'Deployment');
+      if (change.typeKey === 'apps/v1/replicasets' && owner?.name) enqueue('Deployment', metadata.namespace ?? '', owner.name);
       return;
+    }
+    // A ReplicaSet that could not make pods for want of this service account tries again.
+    if (change.typeKey === '/v1/serviceaccounts' && change.type === 'ADDED') {
+      for (const rs of store.list(replicaSets(), metadata.namespace ?? '')) if ((rs.status as { conditions?: unknown[] } | undefined)?.conditions?.length) enqueue('ReplicaSet', metadata.namespace ?? '', rs.metadata.name);
     }
     // Every namespace gets its service account "default", as the service account controller makes it.
     if (change.typeKey === '/v1/namespaces' && change.type === 'ADDED') {
@@ -400,14 +456,19 @@ export function runControllers(store: ObjectStore): () => void {
         if (!stopped) collectOwned(store, pod);
       });
     }
-    // A controller replaces the pods that go, from the moment they are Terminating.
-    if (change.typeKey === '/v1/pods' && (change.type === 'DELETED' || terminating(change.object))) {
-      for (const ref of refsOf(change.object)) if (ref.controller && ['ReplicaSet', 'StatefulSet', 'DaemonSet'].includes(ref.kind ?? '') && ref.name) enqueue(ref.kind!, metadata.namespace ?? '', ref.name);
+    // A controller replaces the pods that go, from the moment they are Terminating; a ReplicaSet
+    // counts its pods as they become ready.
+    if (change.typeKey === '/v1/pods') {
+      for (const ref of refsOf(change.object)) {
+        if (!ref.controller || !ref.name) continue;
+        if (ref.kind === 'ReplicaSet' || ((change.type === 'DELETED' || terminating(change.object)) && ['StatefulSet', 'DaemonSet'].includes(ref.kind ?? ''))) enqueue(ref.kind!, metadata.namespace ?? '', ref.name);
+      }
     }
   });
   return () => {
     stopped = true;
     stop();
     if (scheduled) clearImmediate(scheduled);
+    for (const timer of deadlines.values()) clearTimeout(timer);
   };
 }

@@ -11,6 +11,7 @@ import { startChurn, type Churn, type ChurnOptions } from './churn.js';
 import { runBatchControllers } from './batch-controllers.js';
 import { runControllers, settleStatus } from './controllers.js';
 import { admitJob } from './batch-admission.js';
+import { admitPod } from './pod-admission.js';
 import { keepsGeneration, withServerDefaults } from './defaults.js';
 import { answerControl, CONTROL_PREFIX } from './control.js';
 import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
@@ -454,7 +455,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const name = options.name ?? 'demo';
   const certificate = await servingCertificate(options.certificateFile);
   const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(served, request, response));
-  const store: ObjectStore = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus, defaults: withServerDefaults, generation: keepsGeneration, admit: (type, object) => admitJob(type, withStorageProtection(type, object)) });
+  const store: ObjectStore = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus, defaults: withServerDefaults, generation: keepsGeneration, admit: (type, object) => admitPod(store, type, admitJob(type, withStorageProtection(type, object))) });
   const stopControllers = runControllers(store);
   const stopBatchControllers = runBatchControllers(store);
   const tokens = new TokenBook();
