@@ -309,7 +309,15 @@ export function demoObjects(): Record<string, unknown>[] {
     { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web-public', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'LoadBalancer', clusterIP: '10.96.0.21', selector: { app: 'web' }, ports: [{ port: 443, targetPort: 8080, nodePort: 31443, protocol: 'TCP' }] }, status: { loadBalancer: {} } },
     { apiVersion: 'networking.k8s.io/v1', kind: 'Ingress', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { ingressClassName: 'nginx', rules: [{ host: 'web.demo.local', http: { paths: [{ path: '/', pathType: 'Prefix', backend: { service: { name: 'web', port: { number: 80 } } } }] } }] }, status: { loadBalancer: { ingress: [{ ip: '192.168.10.50' }] } } },
     { apiVersion: 'networking.k8s.io/v1', kind: 'NetworkPolicy', metadata: { name: 'db-only-web', namespace: 'demo', creationTimestamp: ago(400) }, spec: { podSelector: { matchLabels: { app: 'db' } }, policyTypes: ['Ingress'], ingress: [{ from: [{ podSelector: { matchLabels: { app: 'web' } } }] }] } },
-    { apiVersion: 'discovery.k8s.io/v1', kind: 'EndpointSlice', metadata: { name: 'web-k4x2p', namespace: 'demo', labels: { 'kubernetes.io/service-name': 'web' }, creationTimestamp: ago(300) }, addressType: 'IPv4', endpoints: [{ addresses: ['10.244.0.12'], conditions: { ready: true }, targetRef: { kind: 'Pod', name: 'web-5d8f7-abcde', namespace: 'demo' } }], ports: [{ name: 'http', port: 8080, protocol: 'TCP' }] },
+    // Kept by the EndpointSlice controller from here on, which lists both of web's pods.
+    {
+      apiVersion: 'discovery.k8s.io/v1',
+      kind: 'EndpointSlice',
+      metadata: { name: 'web-k4x2p', namespace: 'demo', labels: { 'kubernetes.io/service-name': 'web', 'endpointslice.kubernetes.io/managed-by': 'endpointslice-controller.k8s.io' }, creationTimestamp: ago(300), ownerReferences: [{ apiVersion: 'v1', kind: 'Service', name: 'web', uid: '', controller: true, blockOwnerDeletion: true }] },
+      addressType: 'IPv4',
+      endpoints: [{ addresses: [podIP('web-5d8f7-abcde', 'node-1')], conditions: { ready: true, serving: true, terminating: false }, nodeName: 'node-1', targetRef: { kind: 'Pod', name: 'web-5d8f7-abcde', namespace: 'demo' } }],
+      ports: [{ name: 'http', port: 8080, protocol: 'TCP' }],
+    },
     { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'gateway-config', namespace: 'default', creationTimestamp: ago(200) }, data: { LOG_LEVEL: 'debug', UPSTREAM: 'http://web.demo' } },
     { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'web-config', namespace: 'demo', creationTimestamp: ago(300) }, data: { 'LOG_LEVEL': 'info', 'app.yaml': 'listen: 8080\n' } },
     // The database's superuser password, made for each start: its port forward reaches a real PostgreSQL.
