@@ -271,49 +271,115 @@ function reconcileDaemonSet(store: ObjectStore, set: KubeObject): void {
   store.replace(store.typeOfKind('apps/v1', 'DaemonSet'), namespace, set.metadata.name, { ...set, metadata, status: { ...status, ...wanted } });
 }
 
+const replicaSets = (store: ObjectStore) => store.typeOfKind('apps/v1', 'ReplicaSet');
+
+/** Makes and deletes pods to the wanted count; answers why a pod could not be made, if one could not. */
+function scalePods(store: ObjectStore, owner: KubeObject, want: number, nameFor: (taken: Set<string>) => string, template: Spec['template'], labels?: Record<string, string>): string | null {
+  const current = ownPods(store, owner);
+  const taken = new Set(current.map((pod) => pod.metadata.name));
+  for (let i = current.length; i < want; i += 1) {
+    const name = nameFor(taken);
+    taken.add(name);
+    try {
+      startPod(store, store.create(podType(store), owner.metadata.namespace ?? '', podFrom(owner, name, template, labels, store)));
+    } catch (error) {
+      const message = (error as Error).message;
+      recordEvent(store, owner, { type: 'Warning', reason: 'FailedCreate', message: `Error creating: ${message}`, component: 'replicaset-controller' });
+      return message;
+    }
+    recordEvent(store, owner, { reason: 'SuccessfulCreate', message: `Created pod: ${name}`, component: 'replicaset-controller' });
+  }
+  const extra = current.slice().sort((a, b) => String(b.metadata.creationTimestamp).localeCompare(String(a.metadata.creationTimestamp)) || b.metadata.name.localeCompare(a.metadata.name));
+  for (const pod of extra.slice(0, Math.max(0, current.length - want))) {
+    store.remove(podType(store), pod.metadata.namespace ?? '', pod.metadata.name);
+    recordEvent(store, owner, { reason: 'SuccessfulDelete', message: `Deleted pod: ${pod.metadata.name}`, component: 'replicaset-controller' });
+  }
+  return null;
+}
+
+function writeStatus(store: ObjectStore, objectType: ResourceType, object: KubeObject, status: Record<string, unknown>): void {
+  if (JSON.stringify(status) === JSON.stringify(object.status ?? {})) return;
+  const current = store.find(objectType, object.metadata.namespace ?? '', object.metadata.name);
+  if (!current) return;
+  const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+  store.replace(objectType, current.metadata.namespace ?? '', current.metadata.name, { ...current, metadata, status });
+}
+
+function reconcileReplicaSet(store: ObjectStore, rs: KubeObject): void {
+  const spec = specOf(rs);
+  const hash = rs.metadata.labels?.[HASH_LABEL];
+  const failure = scalePods(
+    store,
+    rs,
+    spec.replicas ?? 1,
+    (taken) => freshName(rs.metadata.name, taken),
+    spec.template,
+    hash ? { [HASH_LABEL]: hash } : {},
+  );
+  writeStatus(store, replicaSets(store), rs, replicaSetStatus(rs, ownPods(store, rs), failure));
+}
+
+// A Deployment runs one ReplicaSet per pod template: the one of its template holds the
+// replicas, the others none; a ReplicaSet of the same template (created by hand) is adopted.
+/** Answers when to look again: the progress deadline of a rollout still going, else null. */
+function reconcileDeployment(store: ObjectStore, deployment: KubeObject): number | null {
+  const spec = specOf(deployment);
+  const namespace = deployment.metadata.namespace ?? '';
+  const owned = store.list(replicaSets(store), namespace).filter((rs) => ownedBy(rs, deployment));
+  const template = templateText(spec.template);
+  let current = owned.find((rs) => templateText(specOf(rs).template) === template);
+  const replicas = spec.replicas ?? 1;
+  const newest = Math.max(0, ...owned.map(revisionOf));
+  // A paused Deployment rolls out no new template: its newest ReplicaSet keeps the replicas.
+  if (!current && (deployment.spec as { paused?: boolean } | undefined)?.paused) current = owned.find((rs) => revisionOf(rs) === newest);
+  const created = !current;
+  if (!current) {
+    // The hash label keeps each ReplicaSet's selector to its own pods, old and new apart.
+    const hash = templateHash(spec.template);
+    current = store.create(replicaSets(store), namespace, {
+      metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, annotations: { ...replicaSetAnnotations(deployment), [REVISION]: String(newest + 1) }, ownerReferences: [ownerRef(deployment)] },
+      spec: { replicas, selector: hashedSelector(spec.selector, hash), template: hashedTemplate(spec.template, hash) },
+    });
+    scaledEvent(store, deployment, current.metadata.name, 0, replicas);
+  } else if (revisionOf(current) < newest || !revisionOf(current)) {
+    // A template rolled back to is the newest revision again, as its ReplicaSet says.
+    const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+    const before = specOf(current).replicas ?? 1;
+    current = store.replace(replicaSets(store), namespace, current.metadata.name, { ...current, metadata: { ...metadata, annotations: { ...(current.metadata.annotations ?? {}), [REVISION]: String(newest + (revisionOf(current) ? 1 : Math.max(1, newest))) } }, spec: { ...specOf(current), replicas } });
+    scaledEvent(store, deployment, current.metadata.name, before, replicas);
+  } else if ((specOf(current).replicas ?? 1) !== replicas) {
+    scaledEvent(store, deployment, current.metadata.name, specOf(current).replicas ?? 1, replicas);
+    current = store.replace(replicaSets(store), namespace, current.metadata.name, { ...current, spec: { ...specOf(current), replicas } });
+  }
+  for (const old of owned) {
+    if (old.metadata.uid === current.metadata.uid || (specOf(old).replicas ?? 1) === 0) continue;
+    scaledEvent(store, deployment, old.metadata.name, specOf(old).replicas ?? 1, 0);
+    store.replace(replicaSets(store), namespace, old.metadata.name, { ...old, spec: { ...specOf(old), replicas: 0 } });
+  }
+  // The Deployment's annotations (its change cause among them) reach its current ReplicaSet.
+  const annotations = { ...(current.metadata.annotations ?? {}), ...replicaSetAnnotations(deployment) };
+  if (JSON.stringify(annotations) !== JSON.stringify(current.metadata.annotations ?? {})) {
+    const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+    current = store.replace(replicaSets(store), namespace, current.metadata.name, { ...current, metadata: { ...metadata, annotations } });
+  }
+  markRevision(store, deployment, String(revisionOf(current)));
+  const newSet = current;
+  const latest = store.find(store.typeOfKind('apps/v1', 'Deployment'), namespace, deployment.metadata.name) ?? deployment;
+  const { status, deadline } = deploymentStatus({ deployment: latest, newReplicaSet: newSet, podsOfNew: ownPods(store, newSet), podsOfOld: owned.filter((rs) => rs.metadata.uid !== newSet.metadata.uid).flatMap((rs) => ownPods(store, rs)), created });
+  writeStatus(store, store.typeOfKind('apps/v1', 'Deployment'), latest, status);
+  return deadline;
+}
+
+
 const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet', 'apps/v1/daemonsets': 'DaemonSet', 'autoscaling/v2/horizontalpodautoscalers': 'HorizontalPodAutoscaler' };
 
 /** Runs the workload controllers on the store's changes; answers the function that stops them. */
 export function runControllers(store: ObjectStore): () => void {
   const type = (apiVersion: string, kind: string) => store.typeOfKind(apiVersion, kind);
-  const pods = () => type('v1', 'Pod');
-  const replicaSets = () => type('apps/v1', 'ReplicaSet');
   const pending = new Map<string, { kind: string; namespace: string; name: string }>();
   let scheduled: NodeJS.Immediate | null = null;
   let stopped = false;
 
-
-  /** Makes and deletes pods to the wanted count; answers why a pod could not be made, if one could not. */
-  const scalePods = (owner: KubeObject, want: number, nameFor: (taken: Set<string>) => string, template: Spec['template'], labels?: Record<string, string>): string | null => {
-    const current = ownPods(store, owner);
-    const taken = new Set(current.map((pod) => pod.metadata.name));
-    for (let i = current.length; i < want; i += 1) {
-      const name = nameFor(taken);
-      taken.add(name);
-      try {
-        startPod(store, store.create(pods(), owner.metadata.namespace ?? '', podFrom(owner, name, template, labels, store)));
-      } catch (error) {
-        const message = (error as Error).message;
-        recordEvent(store, owner, { type: 'Warning', reason: 'FailedCreate', message: `Error creating: ${message}`, component: 'replicaset-controller' });
-        return message;
-      }
-      recordEvent(store, owner, { reason: 'SuccessfulCreate', message: `Created pod: ${name}`, component: 'replicaset-controller' });
-    }
-    const extra = current.slice().sort((a, b) => String(b.metadata.creationTimestamp).localeCompare(String(a.metadata.creationTimestamp)) || b.metadata.name.localeCompare(a.metadata.name));
-    for (const pod of extra.slice(0, Math.max(0, current.length - want))) {
-      store.remove(pods(), pod.metadata.namespace ?? '', pod.metadata.name);
-      recordEvent(store, owner, { reason: 'SuccessfulDelete', message: `Deleted pod: ${pod.metadata.name}`, component: 'replicaset-controller' });
-    }
-    return null;
-  };
-
-  const writeStatus = (objectType: ResourceType, object: KubeObject, status: Record<string, unknown>) => {
-    if (JSON.stringify(status) === JSON.stringify(object.status ?? {})) return;
-    const current = store.find(objectType, object.metadata.namespace ?? '', object.metadata.name);
-    if (!current) return;
-    const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
-    store.replace(objectType, current.metadata.namespace ?? '', current.metadata.name, { ...current, metadata, status });
-  };
 
   // A Deployment that has not finished rolling out is looked at again when its progress deadline falls.
   const deadlines = new Map<string, NodeJS.Timeout>();
@@ -329,69 +395,6 @@ export function runControllers(store: ObjectStore): () => void {
   };
 
 
-  const reconcileReplicaSet = (rs: KubeObject) => {
-    const spec = specOf(rs);
-    const hash = rs.metadata.labels?.[HASH_LABEL];
-    const failure = scalePods(
-      rs,
-      spec.replicas ?? 1,
-      (taken) => freshName(rs.metadata.name, taken),
-      spec.template,
-      hash ? { [HASH_LABEL]: hash } : {},
-    );
-    writeStatus(replicaSets(), rs, replicaSetStatus(rs, ownPods(store, rs), failure));
-  };
-
-  // A Deployment runs one ReplicaSet per pod template: the one of its template holds the
-  // replicas, the others none; a ReplicaSet of the same template (created by hand) is adopted.
-  const reconcileDeployment = (deployment: KubeObject) => {
-    const spec = specOf(deployment);
-    const namespace = deployment.metadata.namespace ?? '';
-    const owned = store.list(replicaSets(), namespace).filter((rs) => ownedBy(rs, deployment));
-    const template = templateText(spec.template);
-    let current = owned.find((rs) => templateText(specOf(rs).template) === template);
-    const replicas = spec.replicas ?? 1;
-    const newest = Math.max(0, ...owned.map(revisionOf));
-    // A paused Deployment rolls out no new template: its newest ReplicaSet keeps the replicas.
-    if (!current && (deployment.spec as { paused?: boolean } | undefined)?.paused) current = owned.find((rs) => revisionOf(rs) === newest);
-    const created = !current;
-    if (!current) {
-      // The hash label keeps each ReplicaSet's selector to its own pods, old and new apart.
-      const hash = templateHash(spec.template);
-      current = store.create(replicaSets(), namespace, {
-        metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, annotations: { ...replicaSetAnnotations(deployment), [REVISION]: String(newest + 1) }, ownerReferences: [ownerRef(deployment)] },
-        spec: { replicas, selector: hashedSelector(spec.selector, hash), template: hashedTemplate(spec.template, hash) },
-      });
-      scaledEvent(store, deployment, current.metadata.name, 0, replicas);
-    } else if (revisionOf(current) < newest || !revisionOf(current)) {
-      // A template rolled back to is the newest revision again, as its ReplicaSet says.
-      const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
-      const before = specOf(current).replicas ?? 1;
-      current = store.replace(replicaSets(), namespace, current.metadata.name, { ...current, metadata: { ...metadata, annotations: { ...(current.metadata.annotations ?? {}), [REVISION]: String(newest + (revisionOf(current) ? 1 : Math.max(1, newest))) } }, spec: { ...specOf(current), replicas } });
-      scaledEvent(store, deployment, current.metadata.name, before, replicas);
-    } else if ((specOf(current).replicas ?? 1) !== replicas) {
-      scaledEvent(store, deployment, current.metadata.name, specOf(current).replicas ?? 1, replicas);
-      current = store.replace(replicaSets(), namespace, current.metadata.name, { ...current, spec: { ...specOf(current), replicas } });
-    }
-    for (const old of owned) {
-      if (old.metadata.uid === current.metadata.uid || (specOf(old).replicas ?? 1) === 0) continue;
-      scaledEvent(store, deployment, old.metadata.name, specOf(old).replicas ?? 1, 0);
-      store.replace(replicaSets(), namespace, old.metadata.name, { ...old, spec: { ...specOf(old), replicas: 0 } });
-    }
-    // The Deployment's annotations (its change cause among them) reach its current ReplicaSet.
-    const annotations = { ...(current.metadata.annotations ?? {}), ...replicaSetAnnotations(deployment) };
-    if (JSON.stringify(annotations) !== JSON.stringify(current.metadata.annotations ?? {})) {
-      const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
-      current = store.replace(replicaSets(), namespace, current.metadata.name, { ...current, metadata: { ...metadata, annotations } });
-    }
-    markRevision(store, deployment, String(revisionOf(current)));
-    const newSet = current;
-    const latest = store.find(type('apps/v1', 'Deployment'), namespace, deployment.metadata.name) ?? deployment;
-    const { status, deadline } = deploymentStatus({ deployment: latest, newReplicaSet: newSet, podsOfNew: ownPods(store, newSet), podsOfOld: owned.filter((rs) => rs.metadata.uid !== newSet.metadata.uid).flatMap((rs) => ownPods(store, rs)), created });
-    writeStatus(type('apps/v1', 'Deployment'), latest, status);
-    watchDeadline(latest, deadline);
-  };
-
   const run = () => {
     scheduled = null;
     const work = [...pending.values()];
@@ -402,11 +405,11 @@ export function runControllers(store: ObjectStore): () => void {
       const object = store.find(objectType, namespace, name);
       if (!object || terminating(object)) continue;
       try {
-        if (kind === 'Deployment') reconcileDeployment(object);
+        if (kind === 'Deployment') watchDeadline(object, reconcileDeployment(store, object));
         else if (kind === 'StatefulSet') reconcileStatefulSet(store, object);
         else if (kind === 'DaemonSet') reconcileDaemonSet(store, object);
         else if (kind === 'HorizontalPodAutoscaler') reconcileAutoscaler(store, object);
-        else reconcileReplicaSet(object);
+        else reconcileReplicaSet(store, object);
       } catch {
         // As a real controller, one that cannot act now (its namespace going) tries again at its next change.
       }
@@ -429,7 +432,7 @@ export function runControllers(store: ObjectStore): () => void {
     }
     // A ReplicaSet that could not make pods for want of this service account tries again.
     if (change.typeKey === '/v1/serviceaccounts' && change.type === 'ADDED') {
-      for (const rs of store.list(replicaSets(), metadata.namespace ?? '')) if ((rs.status as { conditions?: unknown[] } | undefined)?.conditions?.length) enqueue('ReplicaSet', metadata.namespace ?? '', rs.metadata.name);
+      for (const rs of store.list(replicaSets(store), metadata.namespace ?? '')) if ((rs.status as { conditions?: unknown[] } | undefined)?.conditions?.length) enqueue('ReplicaSet', metadata.namespace ?? '', rs.metadata.name);
     }
     // Every namespace gets its service account "default", as the service account controller makes it.
     if (change.typeKey === '/v1/namespaces' && change.type === 'ADDED') {

@@ -161,6 +161,25 @@ const DB_REVISION = 'db-7f9c5b6d4';
 const AGENT_REVISION_HASH = '6b9c4d7f8';
 const agentLabels = { 'controller-revision-hash': AGENT_REVISION_HASH, 'pod-template-generation': '1' };
 
+/** The demo's Services, Ingress, NetworkPolicy and web's EndpointSlice. */
+function networkObjects(): Record<string, unknown>[] {
+  return [
+    { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'ClusterIP', clusterIP: '10.96.0.20', selector: { app: 'web' }, ports: [{ name: 'http', port: 80, targetPort: 8080, protocol: 'TCP' }] } },
+    { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web-public', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'LoadBalancer', clusterIP: '10.96.0.21', selector: { app: 'web' }, ports: [{ port: 443, targetPort: 8080, nodePort: 31443, protocol: 'TCP' }] }, status: { loadBalancer: {} } },
+    { apiVersion: 'networking.k8s.io/v1', kind: 'Ingress', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { ingressClassName: 'nginx', rules: [{ host: 'web.demo.local', http: { paths: [{ path: '/', pathType: 'Prefix', backend: { service: { name: 'web', port: { number: 80 } } } }] } }] }, status: { loadBalancer: { ingress: [{ ip: '192.168.10.50' }] } } },
+    { apiVersion: 'networking.k8s.io/v1', kind: 'NetworkPolicy', metadata: { name: 'db-only-web', namespace: 'demo', creationTimestamp: ago(400) }, spec: { podSelector: { matchLabels: { app: 'db' } }, policyTypes: ['Ingress'], ingress: [{ from: [{ podSelector: { matchLabels: { app: 'web' } } }] }] } },
+    // Kept by the EndpointSlice controller from here on, which lists both of web's pods.
+    {
+      apiVersion: 'discovery.k8s.io/v1',
+      kind: 'EndpointSlice',
+      metadata: { name: 'web-k4x2p', namespace: 'demo', labels: { 'kubernetes.io/service-name': 'web', 'endpointslice.kubernetes.io/managed-by': 'endpointslice-controller.k8s.io' }, creationTimestamp: ago(300), ownerReferences: [{ apiVersion: 'v1', kind: 'Service', name: 'web', uid: '', controller: true, blockOwnerDeletion: true }] },
+      addressType: 'IPv4',
+      endpoints: [{ addresses: [podIP('web-5d8f7-abcde', 'node-1')], conditions: { ready: true, serving: true, terminating: false }, nodeName: 'node-1', targetRef: { kind: 'Pod', name: 'web-5d8f7-abcde', namespace: 'demo' } }],
+      ports: [{ name: 'http', port: 8080, protocol: 'TCP' }],
+    },
+  ];
+}
+
 export function demoObjects(): Record<string, unknown>[] {
   return [
     ns('kube-system'),
@@ -305,19 +324,7 @@ export function demoObjects(): Record<string, unknown>[] {
       minutes: 120,
       status: { phase: 'Succeeded', conditions: podConditions(120, false), containerStatuses: [containerStatus('app', { state: terminated(0, 'Completed', 119, 118) })] },
     }),
-    { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'ClusterIP', clusterIP: '10.96.0.20', selector: { app: 'web' }, ports: [{ name: 'http', port: 80, targetPort: 8080, protocol: 'TCP' }] } },
-    { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web-public', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'LoadBalancer', clusterIP: '10.96.0.21', selector: { app: 'web' }, ports: [{ port: 443, targetPort: 8080, nodePort: 31443, protocol: 'TCP' }] }, status: { loadBalancer: {} } },
-    { apiVersion: 'networking.k8s.io/v1', kind: 'Ingress', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { ingressClassName: 'nginx', rules: [{ host: 'web.demo.local', http: { paths: [{ path: '/', pathType: 'Prefix', backend: { service: { name: 'web', port: { number: 80 } } } }] } }] }, status: { loadBalancer: { ingress: [{ ip: '192.168.10.50' }] } } },
-    { apiVersion: 'networking.k8s.io/v1', kind: 'NetworkPolicy', metadata: { name: 'db-only-web', namespace: 'demo', creationTimestamp: ago(400) }, spec: { podSelector: { matchLabels: { app: 'db' } }, policyTypes: ['Ingress'], ingress: [{ from: [{ podSelector: { matchLabels: { app: 'web' } } }] }] } },
-    // Kept by the EndpointSlice controller from here on, which lists both of web's pods.
-    {
-      apiVersion: 'discovery.k8s.io/v1',
-      kind: 'EndpointSlice',
-      metadata: { name: 'web-k4x2p', namespace: 'demo', labels: { 'kubernetes.io/service-name': 'web', 'endpointslice.kubernetes.io/managed-by': 'endpointslice-controller.k8s.io' }, creationTimestamp: ago(300), ownerReferences: [{ apiVersion: 'v1', kind: 'Service', name: 'web', uid: '', controller: true, blockOwnerDeletion: true }] },
-      addressType: 'IPv4',
-      endpoints: [{ addresses: [podIP('web-5d8f7-abcde', 'node-1')], conditions: { ready: true, serving: true, terminating: false }, nodeName: 'node-1', targetRef: { kind: 'Pod', name: 'web-5d8f7-abcde', namespace: 'demo' } }],
-      ports: [{ name: 'http', port: 8080, protocol: 'TCP' }],
-    },
+    ...networkObjects(),
     { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'gateway-config', namespace: 'default', creationTimestamp: ago(200) }, data: { LOG_LEVEL: 'debug', UPSTREAM: 'http://web.demo' } },
     { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'web-config', namespace: 'demo', creationTimestamp: ago(300) }, data: { 'LOG_LEVEL': 'info', 'app.yaml': 'listen: 8080\n' } },
     // The database's superuser password, made for each start: its port forward reaches a real PostgreSQL.
