@@ -43,6 +43,10 @@ describe.each(KUBECTL_ROWS)('kubectl %s scheduling', (_label, kubectl: Kubectl) 
     await create('chosen', body);
     await expect.poll(() => placed('chosen')).toBe(where);
     if (reason !== null) await expect.poll(() => scheduled('chosen')).toBe(reason);
+    // A pod made after it has come up meanwhile: the first one stays as it was.
+    await ok(['run', 'witness', '--image=nginx:1.27']);
+    await expect.poll(() => placed('witness')).toBe('node-1 Running');
+    expect(await placed('chosen')).toBe(where);
   });
 
   it.skipIf(!kubectl.path)('fails to pull an image no registry holds, then backs off, with the kubelet’s events', async () => {
