@@ -197,7 +197,7 @@ function freshName(base: string, taken: Set<string>): string {
 const podType = (store: ObjectStore) => store.typeOfKind('v1', 'Pod');
 /** A pod made running gets the scheduler's and kubelet's events; a bare one gets them as it comes up. */
 const startPod = (store: ObjectStore, pod: KubeObject) => {
-  if (pod.status && (pod.status as { phase?: string }).phase) recordPodStart(store, pod);
+  if ((pod.status as { phase?: string } | undefined)?.phase === 'Running') recordPodStart(store, pod);
 };
 const ownPods = (store: ObjectStore, owner: KubeObject) => store.list(podType(store), owner.metadata.namespace ?? null).filter((pod) => ownedBy(pod, owner) && !terminating(pod));
 

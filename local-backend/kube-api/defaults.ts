@@ -1,5 +1,5 @@
 // The defaults a real API server fills into objects it stores, where a client reads them back:
-// a pod's restart policy, service account and QoS class, the workloads' update strategies and
+// a pod's restart policy, service account, QoS class and first phase, the workloads' update strategies and
 // replica counts, a Job's completions and back-off limit, a Secret's type,
 // and the protocol of every port.
 import type { ResourceType } from './resources.js';
@@ -56,7 +56,8 @@ export function withServerDefaults(type: ResourceType, object: KubeObject): Kube
   switch (kind) {
     case '/Pod': {
       const podSpec = podSpecDefaults(spec);
-      return { ...object, spec: podSpec, status: { ...((object.status ?? {}) as Json), qosClass: qosClass(podSpec) } };
+      // A pod is Pending from its creation, before the scheduler and the kubelet report on it.
+      return { ...object, spec: podSpec, status: { phase: 'Pending', ...((object.status ?? {}) as Json), qosClass: qosClass(podSpec) } };
     }
     case '/Secret':
       return { ...object, type: object.type ?? 'Opaque' };

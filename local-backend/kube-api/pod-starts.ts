@@ -31,6 +31,12 @@ const DEFAULT_SCRIPT: PodStartScript = { phase: 'Running', afterMs: 150 };
 type Container = { name: string; image?: string; command?: string[]; args?: string[]; stdin?: boolean; stdinOnce?: boolean; env?: { name: string; value?: string }[] };
 type ContainerStatus = Record<string, unknown> & { name: string; state?: Record<string, unknown>; restartCount?: number };
 
+/** A pod no scheduler or kubelet has reported on yet: Pending (the server's first phase) with nothing else in its status. */
+const unreported = (pod: KubeObject) => {
+  const status = (pod.status ?? {}) as { phase?: string; conditions?: unknown[]; containerStatuses?: unknown[]; initContainerStatuses?: unknown[] };
+  return (!status.phase || status.phase === 'Pending') && !status.conditions?.length && !status.containerStatuses?.length && !status.initContainerStatuses?.length;
+};
+
 const now = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
 const containersOf = (pod: KubeObject | undefined) => ((pod?.spec as { containers?: Container[] } | undefined)?.containers ?? []);
 /** What the container runs: its command and args, else its image's own entrypoint. */
@@ -99,7 +105,7 @@ export class PodStarts {
       // A pod's containers take their files with them.
       if (change.type === 'DELETED') files.forget(change.object.metadata.namespace ?? '', change.object.metadata.name);
       if (change.type !== 'ADDED') return;
-      if ((change.object.status as { phase?: string } | undefined)?.phase) return;
+      if (!unreported(change.object)) return;
       this.bringUp(change.object.metadata.namespace ?? '', change.object.metadata.name, change.object.metadata.uid ?? '');
     });
   }
