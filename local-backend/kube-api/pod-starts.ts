@@ -80,6 +80,8 @@ export class PodStarts {
   private script: PodStartScript = DEFAULT_SCRIPT;
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly stopping = new Set<string>();
+  /** Debug containers started, as pod uid/container. */
+  private readonly ephemerals = new Set<string>();
   /** Pods no node could take, as namespace/name/uid. */
   private readonly unscheduled = new Set<string>();
 
@@ -102,6 +104,7 @@ export class PodStarts {
         setImmediate(() => recordKilling(store, pod));
       }
       if (change.type === 'DELETED' && uid) this.stopping.delete(uid);
+      if (change.type === 'MODIFIED' && !change.object.metadata.deletionTimestamp) this.startEphemerals(change.object);
       // A pod's containers take their files with them.
       if (change.type === 'DELETED') files.forget(change.object.metadata.namespace ?? '', change.object.metadata.name);
       if (change.type !== 'ADDED') return;
@@ -203,6 +206,19 @@ export class PodStarts {
       });
       recordEvent(this.store, given, { type: 'Warning', reason: 'FailedScheduling', message: placement.unschedulable, component: 'default-scheduler' });
     });
+  }
+
+  /** Starts the debug containers added to a running pod that have no status yet. */
+  private startEphemerals(pod: KubeObject): void {
+    const added = ((pod.spec as { ephemeralContainers?: Container[] } | undefined)?.ephemeralContainers ?? []);
+    if (!added.length || (pod.status as { phase?: string } | undefined)?.phase !== 'Running') return;
+    const known = new Set((((pod.status as { ephemeralContainerStatuses?: ContainerStatus[] }).ephemeralContainerStatuses) ?? []).map((entry) => entry.name));
+    for (const container of added) {
+      const key = `${pod.metadata.uid}/${container.name}`;
+      if (known.has(container.name) || this.ephemerals.has(key)) continue;
+      this.ephemerals.add(key);
+      setImmediate(() => this.startEphemeral(pod, container));
+    }
   }
 
   /** Tries the pods that fitted no node again, as the scheduler does when the cluster changes. */
@@ -307,6 +323,38 @@ export class PodStarts {
 
   /** Runs a container's command in the scripted shell; its output is its log, its exit ends it. */
   private async runToEnd(pod: KubeObject, container: Container): Promise<void> {
+    const code = await this.runCommand(pod, container);
+    if (code === null) return;
+    const always = (pod.spec as { restartPolicy?: string } | undefined)?.restartPolicy === 'Always';
+    // A command that ends under restartPolicy Always ends again after each restart: the kubelet backs off.
+    if (always) this.backOff(pod, container.name, code);
+    else this.containerExited(pod.metadata.namespace ?? '', pod.metadata.name, container.name, code);
+  }
+
+  /** A debug container added to a running pod (`kubectl debug`) starts, and runs its command to its end once. */
+  private startEphemeral(pod: KubeObject, container: Container): void {
+    const at = now();
+    const host = String((pod.spec as { nodeName?: string } | undefined)?.nodeName ?? '');
+    const setState = (state: Record<string, unknown>) =>
+      this.write(pod, (status) => {
+        const statuses = ((status.ephemeralContainerStatuses ?? []) as ContainerStatus[]).filter((entry) => entry.name !== container.name);
+        const image = container.image ?? '';
+        status.ephemeralContainerStatuses = [...statuses, { name: container.name, image, imageID: `${image}@sha256:${createHash('sha256').update(image).digest('hex')}`, containerID: `containerd://${randomBytes(32).toString('hex')}`, ready: false, restartCount: 0, state }];
+      });
+    setState({ running: { startedAt: at } });
+    const where = { component: 'kubelet', host, fieldPath: `spec.ephemeralContainers{${container.name}}` };
+    recordEvent(this.store, pod, { ...where, reason: 'Pulled', message: `Container image "${container.image ?? ''}" already present on machine` });
+    recordEvent(this.store, pod, { ...where, reason: 'Created', message: `Created container: ${container.name}` });
+    recordEvent(this.store, pod, { ...where, reason: 'Started', message: `Started container ${container.name}` });
+    const argv = argvOf(container);
+    if (!argv.length || container.stdin || keepsRunning(argv)) return;
+    void this.runCommand(pod, container).then((code) => {
+      if (code !== null) setState({ terminated: { exitCode: code, reason: code === 0 ? 'Completed' : 'Error', startedAt: at, finishedAt: now() } });
+    });
+  }
+
+  /** The command's exit code once it ends; null when its pod went meanwhile. */
+  private async runCommand(pod: KubeObject, container: Container): Promise<number | null> {
     const namespace = pod.metadata.namespace ?? '';
     let pending = '';
     const write = (text: string | Buffer) => {
@@ -326,11 +374,8 @@ export class PodStarts {
       code = error instanceof ExitRequested ? error.code : 1;
     }
     if (pending) this.logs.append(namespace, pod.metadata.name, container.name, pending);
-    if (!this.find(namespace, pod.metadata.name, pod.metadata.uid)) return;
-    const always = (pod.spec as { restartPolicy?: string } | undefined)?.restartPolicy === 'Always';
-    // A command that ends under restartPolicy Always ends again after each restart: the kubelet backs off.
-    if (always) this.backOff(pod, container.name, code);
-    else this.containerExited(namespace, pod.metadata.name, container.name, code);
+    if (!this.find(namespace, pod.metadata.name, pod.metadata.uid)) return null;
+    return code;
   }
 
   private backOff(pod: KubeObject, container: string, exitCode: number): void {
