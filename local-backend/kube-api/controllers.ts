@@ -7,26 +7,25 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { podRevisionLabel, REVISION_HASH_LABEL, settleRevisions } from './controller-revisions.js';
 import { settleDefinition } from './custom-resources.js';
+import { deploymentStatus, replicaSetStatus, rolloutBounds } from './deployment-status.js';
 import { recordEvent, recordPodStart } from './events.js';
 import type { ResourceType } from './resources.js';
 import { HASH_LABEL, hashedSelector, hashedTemplate, templateHash, templateText, type PodTemplate } from './pod-templates.js';
+import { imageExists } from './image-programs.js';
+import { placePod } from './scheduler.js';
 import { foldStringData } from './secret-data.js';
 import type { KubeObject, ObjectStore, StoreChange } from './store.js';
 import { claimVolumes, releaseVolume, settleClaimOwners } from './volume-claims.js';
 
-const SCALED_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet']);
-
-/** Sets the status replica counts of a scaled workload to its spec's replicas. */
+/** Sets the status replica counts of a StatefulSet to its spec's replicas (a Deployment's and a ReplicaSet's follow their pods, `deployment-status.ts`). */
 export function settleStatus<T extends Record<string, unknown>>(type: ResourceType, object: T): T {
   if (type.group === '' && type.kind === 'Secret') return foldStringData(object) as T;
   if (type.group === 'apiextensions.k8s.io' && type.kind === 'CustomResourceDefinition') return settleDefinition(object);
-  if (type.group !== 'apps' || !SCALED_KINDS.has(type.kind)) return object;
+  if (type.group !== 'apps' || type.kind !== 'StatefulSet') return object;
   const spec = (object.spec ?? {}) as { replicas?: number };
   const replicas = spec.replicas ?? 1;
   const status = { ...((object.status ?? {}) as Record<string, unknown>) };
-  Object.assign(status, { replicas, readyReplicas: replicas, availableReplicas: replicas, observedGeneration: (object.metadata as { generation?: number } | undefined)?.generation ?? 1 });
-  if (type.kind !== 'ReplicaSet') status.updatedReplicas = replicas;
-  if (type.kind === 'StatefulSet') status.currentReplicas = replicas;
+  Object.assign(status, { replicas, readyReplicas: replicas, availableReplicas: replicas, updatedReplicas: replicas, currentReplicas: replicas, observedGeneration: (object.metadata as { generation?: number } | undefined)?.generation ?? 1 });
   return { ...object, status };
 }
 
@@ -75,15 +74,34 @@ export function nextPodIP(): string {
   return `10.244.${Math.floor(lastPodAddress / 250) % 250}.${(lastPodAddress % 250) + 2}`;
 }
 
-/** A pod of a template as the kubelet reports it once its containers run. */
-function podFrom(owner: KubeObject, name: string, template: Spec['template'], extraLabels: Record<string, string> = {}): Record<string, unknown> {
-  const spec = (template?.spec ?? {}) as { containers?: { name: string; image?: string }[] };
-  const now = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+/** A new pod of a template, not yet scheduled: the scheduler and kubelet (`pod-starts.ts`) bring it up. */
+export function barePodFrom(owner: KubeObject, name: string, template: Spec['template'], extraLabels: Record<string, string> = {}): KubeObject {
   return {
     apiVersion: 'v1',
     kind: 'Pod',
     metadata: { name, namespace: owner.metadata.namespace, labels: { ...(template?.metadata?.labels ?? {}), ...extraLabels }, annotations: template?.metadata?.annotations, ownerReferences: [ownerRef(owner)] },
-    spec: { ...spec, nodeName: 'node-1' },
+    spec: { ...((template?.spec ?? {}) as object) },
+  };
+}
+
+/**
+ * A pod of a template as the kubelet reports it once its containers run, on the node the
+ * scheduler picks; one that fits no node, or whose image no registry holds, is made bare for the
+ * scheduler and kubelet to report on (Pending, ErrImagePull).
+ */
+function podFrom(owner: KubeObject, name: string, template: Spec['template'], extraLabels: Record<string, string> = {}, store?: ObjectStore): Record<string, unknown> {
+  const spec = (template?.spec ?? {}) as { containers?: { name: string; image?: string }[] };
+  const now = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const bare = barePodFrom(owner, name, template, extraLabels);
+  let node = 'node-1';
+  if (store) {
+    const placement = placePod(store, bare);
+    if (!('node' in placement) || (spec.containers ?? []).some((container) => !imageExists(container.image ?? ''))) return bare;
+    node = placement.node;
+  }
+  return {
+    ...bare,
+    spec: { ...spec, nodeName: node },
     status: {
       phase: 'Running',
       hostIP: '192.168.10.1',
@@ -133,6 +151,16 @@ function reconcileAutoscaler(store: ObjectStore, hpa: KubeObject): void {
 }
 
 const REVISION = 'deployment.kubernetes.io/revision';
+/** Annotations of a Deployment its controller keeps off its ReplicaSets. */
+const NOT_COPIED = new Set(['kubectl.kubernetes.io/last-applied-configuration', REVISION, 'deployment.kubernetes.io/revision-history', 'deployment.kubernetes.io/desired-replicas', 'deployment.kubernetes.io/max-replicas', 'deprecated.deployment.rollback.to']);
+
+/** What a Deployment's new ReplicaSet is annotated with: the Deployment's own annotations, its wanted and most replicas. */
+function replicaSetAnnotations(deployment: KubeObject): Record<string, string> {
+  const spec = (deployment.spec ?? {}) as { replicas?: number };
+  const copied = Object.fromEntries(Object.entries(deployment.metadata.annotations ?? {}).filter(([key]) => !NOT_COPIED.has(key)));
+  const replicas = spec.replicas ?? 1;
+  return { ...copied, 'deployment.kubernetes.io/desired-replicas': String(replicas), 'deployment.kubernetes.io/max-replicas': String(replicas + rolloutBounds(deployment.spec as never).maxSurge) };
+}
 const revisionOf = (object: KubeObject) => Number(object.metadata.annotations?.[REVISION] ?? 0) || 0;
 
 /** The Deployment names the revision of its current ReplicaSet, as `rollout history` reads it. */
@@ -167,6 +195,10 @@ function freshName(base: string, taken: Set<string>): string {
 }
 
 const podType = (store: ObjectStore) => store.typeOfKind('v1', 'Pod');
+/** A pod made running gets the scheduler's and kubelet's events; a bare one gets them as it comes up. */
+const startPod = (store: ObjectStore, pod: KubeObject) => {
+  if ((pod.status as { phase?: string } | undefined)?.phase === 'Running') recordPodStart(store, pod);
+};
 const ownPods = (store: ObjectStore, owner: KubeObject) => store.list(podType(store), owner.metadata.namespace ?? null).filter((pod) => ownedBy(pod, owner) && !terminating(pod));
 
 // A StatefulSet keeps its ordinals, each made from the update revision; a rolling update
@@ -191,14 +223,14 @@ function reconcileStatefulSet(store: ObjectStore, set: KubeObject): void {
     const name = `${set.metadata.name}-${i}`;
     if (names.has(name) || store.find(podType(store), set.metadata.namespace ?? '', name)) continue;
     const labels = { 'apps.kubernetes.io/pod-index': String(i), [REVISION_HASH_LABEL]: revision, 'statefulset.kubernetes.io/pod-name': name };
-    const pod = podFrom(set, name, spec.template, labels);
+    const pod = podFrom(set, name, spec.template, labels, store);
     const podSpec = pod.spec as { nodeName: string; volumes?: { name: string }[] };
     // Each claim template is the pod's volume of that name, its claim kept between pods.
     const claims = claimVolumes(store, set, i, podSpec.nodeName);
     if (!claims) continue;
     if (claims.length) podSpec.volumes = [...(podSpec.volumes ?? []).filter((volume) => !claims.some((claim) => claim.name === volume.name)), ...claims];
     const made = store.create(podType(store), set.metadata.namespace ?? '', pod);
-    recordPodStart(store, made);
+    startPod(store, made);
     statefulSetEvent(store, set, 'create', name);
     settleClaimOwners(store, set, made, false);
   }
@@ -239,84 +271,129 @@ function reconcileDaemonSet(store: ObjectStore, set: KubeObject): void {
   store.replace(store.typeOfKind('apps/v1', 'DaemonSet'), namespace, set.metadata.name, { ...set, metadata, status: { ...status, ...wanted } });
 }
 
+const replicaSets = (store: ObjectStore) => store.typeOfKind('apps/v1', 'ReplicaSet');
+
+/** Makes and deletes pods to the wanted count; answers why a pod could not be made, if one could not. */
+function scalePods(store: ObjectStore, owner: KubeObject, want: number, nameFor: (taken: Set<string>) => string, template: Spec['template'], labels?: Record<string, string>): string | null {
+  const current = ownPods(store, owner);
+  const taken = new Set(current.map((pod) => pod.metadata.name));
+  for (let i = current.length; i < want; i += 1) {
+    const name = nameFor(taken);
+    taken.add(name);
+    try {
+      startPod(store, store.create(podType(store), owner.metadata.namespace ?? '', podFrom(owner, name, template, labels, store)));
+    } catch (error) {
+      const message = (error as Error).message;
+      recordEvent(store, owner, { type: 'Warning', reason: 'FailedCreate', message: `Error creating: ${message}`, component: 'replicaset-controller' });
+      return message;
+    }
+    recordEvent(store, owner, { reason: 'SuccessfulCreate', message: `Created pod: ${name}`, component: 'replicaset-controller' });
+  }
+  const extra = current.slice().sort((a, b) => String(b.metadata.creationTimestamp).localeCompare(String(a.metadata.creationTimestamp)) || b.metadata.name.localeCompare(a.metadata.name));
+  for (const pod of extra.slice(0, Math.max(0, current.length - want))) {
+    store.remove(podType(store), pod.metadata.namespace ?? '', pod.metadata.name);
+    recordEvent(store, owner, { reason: 'SuccessfulDelete', message: `Deleted pod: ${pod.metadata.name}`, component: 'replicaset-controller' });
+  }
+  return null;
+}
+
+function writeStatus(store: ObjectStore, objectType: ResourceType, object: KubeObject, status: Record<string, unknown>): void {
+  if (JSON.stringify(status) === JSON.stringify(object.status ?? {})) return;
+  const current = store.find(objectType, object.metadata.namespace ?? '', object.metadata.name);
+  if (!current) return;
+  const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+  store.replace(objectType, current.metadata.namespace ?? '', current.metadata.name, { ...current, metadata, status });
+}
+
+function reconcileReplicaSet(store: ObjectStore, rs: KubeObject): void {
+  const spec = specOf(rs);
+  const hash = rs.metadata.labels?.[HASH_LABEL];
+  const failure = scalePods(
+    store,
+    rs,
+    spec.replicas ?? 1,
+    (taken) => freshName(rs.metadata.name, taken),
+    spec.template,
+    hash ? { [HASH_LABEL]: hash } : {},
+  );
+  writeStatus(store, replicaSets(store), rs, replicaSetStatus(rs, ownPods(store, rs), failure));
+}
+
+// A Deployment runs one ReplicaSet per pod template: the one of its template holds the
+// replicas, the others none; a ReplicaSet of the same template (created by hand) is adopted.
+/** Answers when to look again: the progress deadline of a rollout still going, else null. */
+function reconcileDeployment(store: ObjectStore, deployment: KubeObject): number | null {
+  const spec = specOf(deployment);
+  const namespace = deployment.metadata.namespace ?? '';
+  const owned = store.list(replicaSets(store), namespace).filter((rs) => ownedBy(rs, deployment));
+  const template = templateText(spec.template);
+  let current = owned.find((rs) => templateText(specOf(rs).template) === template);
+  const replicas = spec.replicas ?? 1;
+  const newest = Math.max(0, ...owned.map(revisionOf));
+  // A paused Deployment rolls out no new template: its newest ReplicaSet keeps the replicas.
+  if (!current && (deployment.spec as { paused?: boolean } | undefined)?.paused) current = owned.find((rs) => revisionOf(rs) === newest);
+  const created = !current;
+  if (!current) {
+    // The hash label keeps each ReplicaSet's selector to its own pods, old and new apart.
+    const hash = templateHash(spec.template);
+    current = store.create(replicaSets(store), namespace, {
+      metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, annotations: { ...replicaSetAnnotations(deployment), [REVISION]: String(newest + 1) }, ownerReferences: [ownerRef(deployment)] },
+      spec: { replicas, selector: hashedSelector(spec.selector, hash), template: hashedTemplate(spec.template, hash) },
+    });
+    scaledEvent(store, deployment, current.metadata.name, 0, replicas);
+  } else if (revisionOf(current) < newest || !revisionOf(current)) {
+    // A template rolled back to is the newest revision again, as its ReplicaSet says.
+    const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+    const before = specOf(current).replicas ?? 1;
+    current = store.replace(replicaSets(store), namespace, current.metadata.name, { ...current, metadata: { ...metadata, annotations: { ...(current.metadata.annotations ?? {}), [REVISION]: String(newest + (revisionOf(current) ? 1 : Math.max(1, newest))) } }, spec: { ...specOf(current), replicas } });
+    scaledEvent(store, deployment, current.metadata.name, before, replicas);
+  } else if ((specOf(current).replicas ?? 1) !== replicas) {
+    scaledEvent(store, deployment, current.metadata.name, specOf(current).replicas ?? 1, replicas);
+    current = store.replace(replicaSets(store), namespace, current.metadata.name, { ...current, spec: { ...specOf(current), replicas } });
+  }
+  for (const old of owned) {
+    if (old.metadata.uid === current.metadata.uid || (specOf(old).replicas ?? 1) === 0) continue;
+    scaledEvent(store, deployment, old.metadata.name, specOf(old).replicas ?? 1, 0);
+    store.replace(replicaSets(store), namespace, old.metadata.name, { ...old, spec: { ...specOf(old), replicas: 0 } });
+  }
+  // The Deployment's annotations (its change cause among them) reach its current ReplicaSet.
+  const annotations = { ...(current.metadata.annotations ?? {}), ...replicaSetAnnotations(deployment) };
+  if (JSON.stringify(annotations) !== JSON.stringify(current.metadata.annotations ?? {})) {
+    const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+    current = store.replace(replicaSets(store), namespace, current.metadata.name, { ...current, metadata: { ...metadata, annotations } });
+  }
+  markRevision(store, deployment, String(revisionOf(current)));
+  const newSet = current;
+  const latest = store.find(store.typeOfKind('apps/v1', 'Deployment'), namespace, deployment.metadata.name) ?? deployment;
+  const { status, deadline } = deploymentStatus({ deployment: latest, newReplicaSet: newSet, podsOfNew: ownPods(store, newSet), podsOfOld: owned.filter((rs) => rs.metadata.uid !== newSet.metadata.uid).flatMap((rs) => ownPods(store, rs)), created });
+  writeStatus(store, store.typeOfKind('apps/v1', 'Deployment'), latest, status);
+  return deadline;
+}
+
+
 const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet', 'apps/v1/daemonsets': 'DaemonSet', 'autoscaling/v2/horizontalpodautoscalers': 'HorizontalPodAutoscaler' };
 
 /** Runs the workload controllers on the store's changes; answers the function that stops them. */
 export function runControllers(store: ObjectStore): () => void {
   const type = (apiVersion: string, kind: string) => store.typeOfKind(apiVersion, kind);
-  const pods = () => type('v1', 'Pod');
-  const replicaSets = () => type('apps/v1', 'ReplicaSet');
   const pending = new Map<string, { kind: string; namespace: string; name: string }>();
   let scheduled: NodeJS.Immediate | null = null;
   let stopped = false;
 
 
-  const scalePods = (owner: KubeObject, want: number, nameFor: (taken: Set<string>) => string, template: Spec['template'], labels?: Record<string, string>) => {
-    const current = ownPods(store, owner);
-    const taken = new Set(current.map((pod) => pod.metadata.name));
-    for (let i = current.length; i < want; i += 1) {
-      const name = nameFor(taken);
-      taken.add(name);
-      recordPodStart(store, store.create(pods(), owner.metadata.namespace ?? '', podFrom(owner, name, template, labels)));
-      recordEvent(store, owner, { reason: 'SuccessfulCreate', message: `Created pod: ${name}`, component: 'replicaset-controller' });
-    }
-    const extra = current.slice().sort((a, b) => String(b.metadata.creationTimestamp).localeCompare(String(a.metadata.creationTimestamp)) || b.metadata.name.localeCompare(a.metadata.name));
-    for (const pod of extra.slice(0, Math.max(0, current.length - want))) {
-      store.remove(pods(), pod.metadata.namespace ?? '', pod.metadata.name);
-      recordEvent(store, owner, { reason: 'SuccessfulDelete', message: `Deleted pod: ${pod.metadata.name}`, component: 'replicaset-controller' });
-    }
+  // A Deployment that has not finished rolling out is looked at again when its progress deadline falls.
+  const deadlines = new Map<string, NodeJS.Timeout>();
+  const watchDeadline = (deployment: KubeObject, at: number | null) => {
+    const key = `${deployment.metadata.namespace}/${deployment.metadata.name}`;
+    clearTimeout(deadlines.get(key));
+    deadlines.delete(key);
+    if (at === null) return;
+    deadlines.set(key, setTimeout(() => {
+      deadlines.delete(key);
+      enqueue('Deployment', deployment.metadata.namespace ?? '', deployment.metadata.name);
+    }, Math.max(0, at - Date.now()) + 50));
   };
 
-
-  const reconcileReplicaSet = (rs: KubeObject) => {
-    const spec = specOf(rs);
-    const hash = rs.metadata.labels?.[HASH_LABEL];
-    scalePods(
-      rs,
-      spec.replicas ?? 1,
-      (taken) => freshName(rs.metadata.name, taken),
-      spec.template,
-      hash ? { [HASH_LABEL]: hash } : {},
-    );
-  };
-
-  // A Deployment runs one ReplicaSet per pod template: the one of its template holds the
-  // replicas, the others none; a ReplicaSet of the same template (created by hand) is adopted.
-  const reconcileDeployment = (deployment: KubeObject) => {
-    const spec = specOf(deployment);
-    const namespace = deployment.metadata.namespace ?? '';
-    const owned = store.list(replicaSets(), namespace).filter((rs) => ownedBy(rs, deployment));
-    const template = templateText(spec.template);
-    let current = owned.find((rs) => templateText(specOf(rs).template) === template);
-    const replicas = spec.replicas ?? 1;
-    const newest = Math.max(0, ...owned.map(revisionOf));
-    // A paused Deployment rolls out no new template: its newest ReplicaSet keeps the replicas.
-    if (!current && (deployment.spec as { paused?: boolean } | undefined)?.paused) current = owned.find((rs) => revisionOf(rs) === newest);
-    if (!current) {
-      // The hash label keeps each ReplicaSet's selector to its own pods, old and new apart.
-      const hash = templateHash(spec.template);
-      current = store.create(replicaSets(), namespace, {
-        metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, annotations: { [REVISION]: String(newest + 1) }, ownerReferences: [ownerRef(deployment)] },
-        spec: { replicas, selector: hashedSelector(spec.selector, hash), template: hashedTemplate(spec.template, hash) },
-      });
-      scaledEvent(store, deployment, current.metadata.name, 0, replicas);
-    } else if (revisionOf(current) < newest || !revisionOf(current)) {
-      // A template rolled back to is the newest revision again, as its ReplicaSet says.
-      const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
-      const before = specOf(current).replicas ?? 1;
-      current = store.replace(replicaSets(), namespace, current.metadata.name, { ...current, metadata: { ...metadata, annotations: { ...(current.metadata.annotations ?? {}), [REVISION]: String(newest + (revisionOf(current) ? 1 : Math.max(1, newest))) } }, spec: { ...specOf(current), replicas } });
-      scaledEvent(store, deployment, current.metadata.name, before, replicas);
-    } else if ((specOf(current).replicas ?? 1) !== replicas) {
-      scaledEvent(store, deployment, current.metadata.name, specOf(current).replicas ?? 1, replicas);
-      store.replace(replicaSets(), namespace, current.metadata.name, { ...current, spec: { ...specOf(current), replicas } });
-    }
-    for (const old of owned) {
-      if (old.metadata.uid === current.metadata.uid || (specOf(old).replicas ?? 1) === 0) continue;
-      scaledEvent(store, deployment, old.metadata.name, specOf(old).replicas ?? 1, 0);
-      store.replace(replicaSets(), namespace, old.metadata.name, { ...old, spec: { ...specOf(old), replicas: 0 } });
-    }
-    markRevision(store, deployment, String(revisionOf(current)));
-  };
 
   const run = () => {
     scheduled = null;
@@ -328,11 +405,11 @@ export function runControllers(store: ObjectStore): () => void {
       const object = store.find(objectType, namespace, name);
       if (!object || terminating(object)) continue;
       try {
-        if (kind === 'Deployment') reconcileDeployment(object);
+        if (kind === 'Deployment') watchDeadline(object, reconcileDeployment(store, object));
         else if (kind === 'StatefulSet') reconcileStatefulSet(store, object);
         else if (kind === 'DaemonSet') reconcileDaemonSet(store, object);
         else if (kind === 'HorizontalPodAutoscaler') reconcileAutoscaler(store, object);
-        else reconcileReplicaSet(object);
+        else reconcileReplicaSet(store, object);
       } catch {
         // As a real controller, one that cannot act now (its namespace going) tries again at its next change.
       }
@@ -348,7 +425,14 @@ export function runControllers(store: ObjectStore): () => void {
     const { metadata } = change.object;
     if (KIND_OF[change.typeKey]) {
       if (change.type !== 'DELETED') enqueue(KIND_OF[change.typeKey], metadata.namespace ?? '', metadata.name);
+      // A Deployment follows its ReplicaSets' counts.
+      const owner = refsOf(change.object).find((ref) => ref.controller && ref.kind === 'Deployment');
+      if (change.typeKey === 'apps/v1/replicasets' && owner?.name) enqueue('Deployment', metadata.namespace ?? '', owner.name);
       return;
+    }
+    // A ReplicaSet that could not make pods for want of this service account tries again.
+    if (change.typeKey === '/v1/serviceaccounts' && change.type === 'ADDED') {
+      for (const rs of store.list(replicaSets(store), metadata.namespace ?? '')) if ((rs.status as { conditions?: unknown[] } | undefined)?.conditions?.length) enqueue('ReplicaSet', metadata.namespace ?? '', rs.metadata.name);
     }
     // Every namespace gets its service account "default", as the service account controller makes it.
     if (change.typeKey === '/v1/namespaces' && change.type === 'ADDED') {
@@ -375,14 +459,19 @@ export function runControllers(store: ObjectStore): () => void {
         if (!stopped) collectOwned(store, pod);
       });
     }
-    // A controller replaces the pods that go, from the moment they are Terminating.
-    if (change.typeKey === '/v1/pods' && (change.type === 'DELETED' || terminating(change.object))) {
-      for (const ref of refsOf(change.object)) if (ref.controller && ['ReplicaSet', 'StatefulSet', 'DaemonSet'].includes(ref.kind ?? '') && ref.name) enqueue(ref.kind!, metadata.namespace ?? '', ref.name);
+    // A controller replaces the pods that go, from the moment they are Terminating; a ReplicaSet
+    // counts its pods as they become ready.
+    if (change.typeKey === '/v1/pods') {
+      for (const ref of refsOf(change.object)) {
+        if (!ref.controller || !ref.name) continue;
+        if (ref.kind === 'ReplicaSet' || ((change.type === 'DELETED' || terminating(change.object)) && ['StatefulSet', 'DaemonSet'].includes(ref.kind ?? ''))) enqueue(ref.kind!, metadata.namespace ?? '', ref.name);
+      }
     }
   });
   return () => {
     stopped = true;
     stop();
     if (scheduled) clearImmediate(scheduled);
+    for (const timer of deadlines.values()) clearTimeout(timer);
   };
 }

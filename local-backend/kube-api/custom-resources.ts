@@ -41,6 +41,11 @@ export function generationRises(type: ResourceType, before: Json, after: Json): 
  * stored status, a write to /status keeps everything but the status.
  */
 export function withStatusRule(type: ResourceType, current: Json | null, next: Json, subresource: string | null): Json {
+  // A pod's ephemeralcontainers subresource writes those containers alone (`kubectl debug`).
+  if (subresource === 'ephemeralcontainers' && current) {
+    const metadata = { ...current.metadata, resourceVersion: next.metadata?.resourceVersion ?? current.metadata.resourceVersion };
+    return { ...current, metadata, spec: { ...(current.spec ?? {}), ephemeralContainers: next.spec?.ephemeralContainers ?? [] } };
+  }
   if (!(type.subresources ?? []).includes('status')) return next;
   if (subresource === 'status') {
     if (!current) return next;

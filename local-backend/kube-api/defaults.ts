@@ -1,5 +1,5 @@
 // The defaults a real API server fills into objects it stores, where a client reads them back:
-// a pod's restart policy, service account and QoS class, the workloads' update strategies and
+// a pod's restart policy, service account, QoS class and first phase, the workloads' update strategies and
 // replica counts, a Job's completions and back-off limit, a Secret's type,
 // and the protocol of every port.
 import type { ResourceType } from './resources.js';
@@ -13,7 +13,7 @@ const withProtocol = (ports: unknown) => (Array.isArray(ports) ? ports.map((port
 function podSpecDefaults(spec: Json): Json {
   const containers = ((spec.containers ?? []) as Container[]).map((container) => ({ ...container, ...(container.ports ? { ports: withProtocol(container.ports) } : {}) }));
   const serviceAccount = (spec.serviceAccountName as string | undefined) ?? (spec.serviceAccount as string | undefined) ?? 'default';
-  return { restartPolicy: 'Always', dnsPolicy: 'ClusterFirst', schedulerName: 'default-scheduler', terminationGracePeriodSeconds: 30, ...spec, serviceAccountName: serviceAccount, serviceAccount, containers };
+  return { restartPolicy: 'Always', dnsPolicy: 'ClusterFirst', schedulerName: 'default-scheduler', terminationGracePeriodSeconds: 30, securityContext: {}, ...spec, serviceAccountName: serviceAccount, serviceAccount, containers };
 }
 
 /** Guaranteed when every container limits and requests the same CPU and memory, BestEffort when none sets any. */
@@ -56,7 +56,8 @@ export function withServerDefaults(type: ResourceType, object: KubeObject): Kube
   switch (kind) {
     case '/Pod': {
       const podSpec = podSpecDefaults(spec);
-      return { ...object, spec: podSpec, status: { ...((object.status ?? {}) as Json), qosClass: qosClass(podSpec) } };
+      // A pod is Pending from its creation, before the scheduler and the kubelet report on it.
+      return { ...object, spec: podSpec, status: { phase: 'Pending', ...((object.status ?? {}) as Json), qosClass: qosClass(podSpec) } };
     }
     case '/Secret':
       return { ...object, type: object.type ?? 'Opaque' };
@@ -84,6 +85,15 @@ export function withServerDefaults(type: ResourceType, object: KubeObject): Kube
       return withTemplateDefaults(object, { revisionHistoryLimit: 10, ...spec, updateStrategy: strategyDefaults(spec.updateStrategy, { maxUnavailable: 1, maxSurge: 0 }) });
     case 'batch/Job':
       return withTemplateDefaults(object, { parallelism: 1, completions: 1, backoffLimit: 6, completionMode: 'NonIndexed', suspend: false, ...spec });
+    case 'batch/CronJob': {
+      const filled = { ...object, spec: { concurrencyPolicy: 'Allow', suspend: false, successfulJobsHistoryLimit: 3, failedJobsHistoryLimit: 1, ...spec } };
+      if (!spec.jobTemplate) return filled;
+      const jobTemplate = spec.jobTemplate as Json;
+      const jobSpec = (jobTemplate.spec ?? {}) as Json;
+      const template = jobSpec.template as Json | undefined;
+      const filledJob = { ...jobSpec, ...(template ? { template: { ...template, spec: podSpecDefaults((template.spec ?? {}) as Json) } } : {}) };
+      return { ...filled, spec: { ...filled.spec, jobTemplate: { ...jobTemplate, spec: filledJob } } };
+    }
     case 'apps/ReplicaSet':
       return withTemplateDefaults(object, { replicas: 1, ...spec });
     case 'autoscaling/HorizontalPodAutoscaler':

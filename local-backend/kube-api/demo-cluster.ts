@@ -147,6 +147,12 @@ function template(app: string, labels: Record<string, string> = {}) {
   return { metadata: { labels: { app, ...labels } }, spec: { containers: [{ name: 'app', image: `registry.local/${app}:1.4`, ports: [{ containerPort: 8080 }] }] } };
 }
 
+/** A Job's pod template: its pods end, and are made again only on failure. */
+function jobTemplate(app: string) {
+  const made = template(app);
+  return { ...made, spec: { ...made.spec, restartPolicy: 'OnFailure' } };
+}
+
 /** The hash the Deployment controller labels its ReplicaSet of web's template with, and that set's pods. */
 const WEB_HASH = '5d8f7';
 const webPodLabels = { app: 'web', 'pod-template-hash': WEB_HASH };
@@ -154,6 +160,25 @@ const webPodLabels = { app: 'web', 'pod-template-hash': WEB_HASH };
 const DB_REVISION = 'db-7f9c5b6d4';
 const AGENT_REVISION_HASH = '6b9c4d7f8';
 const agentLabels = { 'controller-revision-hash': AGENT_REVISION_HASH, 'pod-template-generation': '1' };
+
+/** The demo's Services, Ingress, NetworkPolicy and web's EndpointSlice. */
+function networkObjects(): Record<string, unknown>[] {
+  return [
+    { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'ClusterIP', clusterIP: '10.96.0.20', selector: { app: 'web' }, ports: [{ name: 'http', port: 80, targetPort: 8080, protocol: 'TCP' }] } },
+    { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web-public', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'LoadBalancer', clusterIP: '10.96.0.21', selector: { app: 'web' }, ports: [{ port: 443, targetPort: 8080, nodePort: 31443, protocol: 'TCP' }] }, status: { loadBalancer: {} } },
+    { apiVersion: 'networking.k8s.io/v1', kind: 'Ingress', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { ingressClassName: 'nginx', rules: [{ host: 'web.demo.local', http: { paths: [{ path: '/', pathType: 'Prefix', backend: { service: { name: 'web', port: { number: 80 } } } }] } }] }, status: { loadBalancer: { ingress: [{ ip: '192.168.10.50' }] } } },
+    { apiVersion: 'networking.k8s.io/v1', kind: 'NetworkPolicy', metadata: { name: 'db-only-web', namespace: 'demo', creationTimestamp: ago(400) }, spec: { podSelector: { matchLabels: { app: 'db' } }, policyTypes: ['Ingress'], ingress: [{ from: [{ podSelector: { matchLabels: { app: 'web' } } }] }] } },
+    // Kept by the EndpointSlice controller from here on, which lists both of web's pods.
+    {
+      apiVersion: 'discovery.k8s.io/v1',
+      kind: 'EndpointSlice',
+      metadata: { name: 'web-k4x2p', namespace: 'demo', labels: { 'kubernetes.io/service-name': 'web', 'endpointslice.kubernetes.io/managed-by': 'endpointslice-controller.k8s.io' }, creationTimestamp: ago(300), ownerReferences: [{ apiVersion: 'v1', kind: 'Service', name: 'web', uid: '', controller: true, blockOwnerDeletion: true }] },
+      addressType: 'IPv4',
+      endpoints: [{ addresses: [podIP('web-5d8f7-abcde', 'node-1')], conditions: { ready: true, serving: true, terminating: false }, nodeName: 'node-1', targetRef: { kind: 'Pod', name: 'web-5d8f7-abcde', namespace: 'demo' } }],
+      ports: [{ name: 'http', port: 8080, protocol: 'TCP' }],
+    },
+  ];
+}
 
 export function demoObjects(): Record<string, unknown>[] {
   return [
@@ -275,12 +300,12 @@ export function demoObjects(): Record<string, unknown>[] {
       labels: { app: 'report' },
       status: { phase: 'Failed', reason: 'Evicted', message: 'The node was low on resource: memory.', conditions: podConditions(62, false), containerStatuses: [containerStatus('app', { state: terminated(137, 'OOMKilled', 61, 20) })] },
     }),
-    { apiVersion: 'batch/v1', kind: 'CronJob', metadata: { name: 'nightly', namespace: 'demo', creationTimestamp: ago(2000) }, spec: { schedule: '0 3 * * *', concurrencyPolicy: 'Forbid', successfulJobsHistoryLimit: 3, failedJobsHistoryLimit: 1, jobTemplate: { spec: { template: template('migrate') } } }, status: { lastScheduleTime: ago(120), lastSuccessfulTime: ago(118) } },
+    { apiVersion: 'batch/v1', kind: 'CronJob', metadata: { name: 'nightly', namespace: 'demo', creationTimestamp: ago(2000) }, spec: { schedule: '0 3 * * *', concurrencyPolicy: 'Forbid', successfulJobsHistoryLimit: 3, failedJobsHistoryLimit: 1, jobTemplate: { spec: { template: jobTemplate('migrate') } } }, status: { lastScheduleTime: ago(120), lastSuccessfulTime: ago(118) } },
     {
       apiVersion: 'batch/v1',
       kind: 'Job',
       metadata: { name: 'migrate-1', namespace: 'demo', creationTimestamp: ago(120), ownerReferences: [{ apiVersion: 'batch/v1', kind: 'CronJob', name: 'nightly', uid: '', controller: true, blockOwnerDeletion: true }] },
-      spec: { completions: 1, parallelism: 1, backoffLimit: 6, selector: selector('migrate'), template: template('migrate', { 'job-name': 'migrate-1' }) },
+      spec: { completions: 1, parallelism: 1, backoffLimit: 6, template: jobTemplate('migrate') },
       status: {
         succeeded: 1,
         ready: 0,
@@ -299,11 +324,7 @@ export function demoObjects(): Record<string, unknown>[] {
       minutes: 120,
       status: { phase: 'Succeeded', conditions: podConditions(120, false), containerStatuses: [containerStatus('app', { state: terminated(0, 'Completed', 119, 118) })] },
     }),
-    { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'ClusterIP', clusterIP: '10.96.0.20', selector: { app: 'web' }, ports: [{ name: 'http', port: 80, targetPort: 8080, protocol: 'TCP' }] } },
-    { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web-public', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'LoadBalancer', clusterIP: '10.96.0.21', selector: { app: 'web' }, ports: [{ port: 443, targetPort: 8080, nodePort: 31443, protocol: 'TCP' }] }, status: { loadBalancer: {} } },
-    { apiVersion: 'networking.k8s.io/v1', kind: 'Ingress', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { ingressClassName: 'nginx', rules: [{ host: 'web.demo.local', http: { paths: [{ path: '/', pathType: 'Prefix', backend: { service: { name: 'web', port: { number: 80 } } } }] } }] }, status: { loadBalancer: { ingress: [{ ip: '192.168.10.50' }] } } },
-    { apiVersion: 'networking.k8s.io/v1', kind: 'NetworkPolicy', metadata: { name: 'db-only-web', namespace: 'demo', creationTimestamp: ago(400) }, spec: { podSelector: { matchLabels: { app: 'db' } }, policyTypes: ['Ingress'], ingress: [{ from: [{ podSelector: { matchLabels: { app: 'web' } } }] }] } },
-    { apiVersion: 'discovery.k8s.io/v1', kind: 'EndpointSlice', metadata: { name: 'web-k4x2p', namespace: 'demo', labels: { 'kubernetes.io/service-name': 'web' }, creationTimestamp: ago(300) }, addressType: 'IPv4', endpoints: [{ addresses: ['10.244.0.12'], conditions: { ready: true }, targetRef: { kind: 'Pod', name: 'web-5d8f7-abcde', namespace: 'demo' } }], ports: [{ name: 'http', port: 8080, protocol: 'TCP' }] },
+    ...networkObjects(),
     { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'gateway-config', namespace: 'default', creationTimestamp: ago(200) }, data: { LOG_LEVEL: 'debug', UPSTREAM: 'http://web.demo' } },
     { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'web-config', namespace: 'demo', creationTimestamp: ago(300) }, data: { 'LOG_LEVEL': 'info', 'app.yaml': 'listen: 8080\n' } },
     // The database's superuser password, made for each start: its port forward reaches a real PostgreSQL.
@@ -346,8 +367,8 @@ export function demoObjects(): Record<string, unknown>[] {
       spec: { group: 'example.com', scope: 'Namespaced', names: { plural: 'widgets', singular: 'widget', kind: 'Widget', shortNames: ['wd'] }, versions: [{ name: 'v1', served: true, storage: true, schema: { openAPIV3Schema: { type: 'object', 'x-kubernetes-preserve-unknown-fields': true } } }] },
     },
     { apiVersion: 'example.com/v1', kind: 'Widget', metadata: { name: 'blue', namespace: 'demo', creationTimestamp: ago(600) }, spec: { color: 'blue', size: 3 } },
-    { apiVersion: 'v1', kind: 'Event', metadata: { name: 'worker-crashloop.1', namespace: 'demo', creationTimestamp: ago(2) }, involvedObject: { kind: 'Pod', name: 'worker-crashloop', namespace: 'demo' }, reason: 'BackOff', message: 'Back-off restarting failed container app in pod worker-crashloop', type: 'Warning', count: 12, firstTimestamp: ago(30), lastTimestamp: ago(2), source: { component: 'kubelet', host: 'node-1' } },
-    { apiVersion: 'v1', kind: 'Event', metadata: { name: 'web.1', namespace: 'demo', creationTimestamp: ago(300) }, involvedObject: { kind: 'Deployment', name: 'web', namespace: 'demo' }, reason: 'ScalingReplicaSet', message: 'Scaled up replica set web-5d8f7 to 2', type: 'Normal', count: 1, firstTimestamp: ago(300), lastTimestamp: ago(300), source: { component: 'deployment-controller' } },
+    { apiVersion: 'v1', kind: 'Event', metadata: { name: 'worker-crashloop.1', namespace: 'demo', creationTimestamp: ago(2) }, involvedObject: { apiVersion: 'v1', kind: 'Pod', name: 'worker-crashloop', namespace: 'demo' }, reason: 'BackOff', message: 'Back-off restarting failed container app in pod worker-crashloop', type: 'Warning', count: 12, firstTimestamp: ago(30), lastTimestamp: ago(2), source: { component: 'kubelet', host: 'node-1' } },
+    { apiVersion: 'v1', kind: 'Event', metadata: { name: 'web.1', namespace: 'demo', creationTimestamp: ago(300) }, involvedObject: { apiVersion: 'apps/v1', kind: 'Deployment', name: 'web', namespace: 'demo' }, reason: 'ScalingReplicaSet', message: 'Scaled up replica set web-5d8f7 to 2', type: 'Normal', count: 1, firstTimestamp: ago(300), lastTimestamp: ago(300), source: { component: 'deployment-controller' } },
   ];
 }
 
@@ -377,6 +398,12 @@ export function seedDemoCluster(api: KubeApi): void {
       const found = api.store.types().find((candidate) => candidate.kind === involved.kind && (!involved.apiVersion || candidate.version === involved.apiVersion.split('/').pop()));
       const target = found && api.store.find(found, involved.namespace ?? '', involved.name);
       if (target) involved.uid = target.metadata.uid;
+    }
+    // A Job's pods carry the labels the server gave its template (its uid among them).
+    const jobOwner = object.kind === 'Pod' ? metadata.ownerReferences?.find((ref) => ref.kind === 'Job') : undefined;
+    if (jobOwner) {
+      const job = api.store.get(api.store.typeOfKind('batch/v1', 'Job'), metadata.namespace ?? '', jobOwner.name) as { spec?: { template?: { metadata?: { labels?: Record<string, string> } } } };
+      (object.metadata as { labels?: Record<string, string> }).labels = { ...(object.metadata as { labels?: Record<string, string> }).labels, ...job.spec?.template?.metadata?.labels };
     }
     api.add(object, seedManager(object));
   }

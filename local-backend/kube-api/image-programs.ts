@@ -24,3 +24,31 @@ export function shellsOfImage(image: string): ReadonlySet<string> {
 export function toolsOfImage(image: string): ToolFlavour {
   return (IMAGE_PROGRAMS.find((row) => row.match.test(image)) ?? FULL).tools;
 }
+
+// The images the stand-in's registries hold: the demo's own registry (registry.local, any name and
+// tag), the official images of Docker Hub that clusters commonly run, distroless and the
+// Kubernetes registry. Anything else fails to pull, as an image no registry has does.
+const KNOWN_IMAGES = [
+  /^registry\.local\/[a-z0-9._/-]+(:[\w.-]+)?(@sha256:[0-9a-f]{64})?$/,
+  /^(docker\.io\/)?(library\/)?(busybox|nginx|alpine|debian|ubuntu|postgres|redis|httpd|python|node|golang|mysql|mariadb|memcached|traefik|rabbitmq|mongo|curlimages\/curl)(:[\w.-]+)?(@sha256:[0-9a-f]{64})?$/,
+  /^(gcr\.io\/distroless|registry\.k8s\.io)\/[a-z0-9._/-]+(:[\w.-]+)?(@sha256:[0-9a-f]{64})?$/,
+];
+
+/** Whether a registry of the stand-in holds the image. */
+export function imageExists(image: string): boolean {
+  return KNOWN_IMAGES.some((pattern) => pattern.test(image));
+}
+
+/** The image's full reference as the runtime resolves it ("busybox" is docker.io/library/busybox:latest). */
+export function fullImageReference(image: string): string {
+  const tagged = /[:@][^/]*$/.test(image) ? image : `${image}:latest`;
+  const first = tagged.split('/')[0];
+  if (tagged.includes('/') && (first.includes('.') || first.includes(':') || first === 'localhost')) return tagged;
+  return `docker.io/${tagged.includes('/') ? '' : 'library/'}${tagged}`;
+}
+
+/** What an image runs when its container names no command: the demo's migration image applies its migrations and ends. */
+export function entrypointOf(image: string): string[] {
+  if (/^registry\.local\/migrate(:|@|$)/.test(image)) return ['sh', '-c', 'echo "applying migrations"; sleep 2; echo "3 migrations applied"'];
+  return [];
+}

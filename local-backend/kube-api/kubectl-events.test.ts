@@ -35,6 +35,12 @@ describe.each(KUBECTL_ROWS)('kubectl %s reading events', (_label, kubectl: Kubec
     );
   }, 30_000);
 
+  // `kubectl events --for` (after 1.20) matches an event by its object's kind and API version.
+  it.skipIf(!kubectl.path || kubectl === KUBECTLS.old)('finds the demo cluster’s seeded events by their object', async () => {
+    expect(await ok(['events', '-n', 'demo', '--for', 'pod/worker-crashloop'])).toMatch(/Warning\s+BackOff\s+Pod\/worker-crashloop\s+Back-off restarting failed container app in pod worker-crashloop/);
+    expect(await ok(['events', '-n', 'demo', '--for', 'deployment/web'])).toMatch(/Normal\s+ScalingReplicaSet\s+Deployment\/web\s+Scaled up replica set web-5d8f7 to 2/);
+  });
+
   it.skipIf(!kubectl.path)('records a command that keeps ending backing off', async () => {
     await ok(['run', 'crash', '--image=busybox', '--', 'sh', '-c', 'exit 1']);
     await expect.poll(async () => (await eventsOf('Pod', 'crash')).find((line) => line.startsWith('BackOff')), { timeout: 10_000 }).toMatch(/^BackOff Back-off restarting failed container crash in pod crash_default\([0-9a-f-]{36}\)$/);

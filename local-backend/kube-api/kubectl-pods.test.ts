@@ -92,3 +92,16 @@ describe.each(KUBECTL_ROWS)('kubectl %s exec into a pod’s shell', (_label, kub
     expect(result.code).toBe(code);
   });
 });
+
+// kubectl 1.20's debug sends the ephemeral containers in an older form; the newer ones patch the pod's subresource.
+describe(`kubectl ${KUBECTLS.newest.label} debug${KUBECTLS.newest.missing ? ` (skipped: ${KUBECTLS.newest.missing})` : ''}`, () => {
+  const { ok } = kubectlAgainst(KUBECTLS.newest, { demo: true, each: true });
+
+  it.skipIf(!KUBECTLS.newest.path)('adds a debug container to a running pod, which runs its command to its end', async () => {
+    await ok(['debug', '-n', 'demo', 'web-5d8f7-abcde', '--image=busybox:1.36', '--container=dbg', '--profile=general', '--', 'sh', '-c', 'echo from the debugger; hostname']);
+    const state = () => ok(['get', 'pod', '-n', 'demo', 'web-5d8f7-abcde', '-o', 'jsonpath={.status.ephemeralContainerStatuses[?(@.name=="dbg")].state.terminated.exitCode}']);
+    await expect.poll(state, { timeout: 10_000 }).toBe('0');
+    expect(await ok(['logs', '-n', 'demo', 'web-5d8f7-abcde', '-c', 'dbg'])).toBe('from the debugger\nweb-5d8f7-abcde\n');
+    expect(await ok(['get', 'pod', '-n', 'demo', 'web-5d8f7-abcde', '-o', 'jsonpath={.spec.ephemeralContainers[*].name} {.spec.containers[*].name}'])).toBe('dbg app');
+  });
+});

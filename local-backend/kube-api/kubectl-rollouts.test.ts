@@ -57,3 +57,53 @@ describe.each(KUBECTL_ROWS)('kubectl %s rollouts', (_label, kubectl: Kubectl) =>
     expect(missing.stderr).toBe('error: unable to find specified revision 9 in history\n');
   });
 });
+
+// A Deployment's conditions as the deployment controller writes them, read through each kubectl:
+// `wait --for=condition=Available` (the step after each deploy in CI) and `describe`.
+describe.each(KUBECTL_ROWS)('kubectl %s deployment conditions', (_label, kubectl: Kubectl) => {
+  const session = kubectlAgainst(kubectl, { demo: true, each: true });
+  const ok = (args: string[]) => session.ok(['-n', 'demo', ...args]);
+  const conditions = (name: string) => ok(['get', 'deploy', name, '-o', 'jsonpath={range .status.conditions[*]}{.type}={.status}/{.reason} {end}']);
+
+  it.skipIf(!kubectl.path).each([
+    ['made after start', ['create', 'deployment', 'shop', '--image=nginx:1.27', '--replicas=2'], 'shop', '2'],
+    ['of no replicas', ['create', 'deployment', 'idle', '--image=nginx:1.27', '--replicas=0'], 'idle', ''],
+  ])('makes a Deployment %s Available, its rollout complete', async (_case, create, name, ready) => {
+    await ok(create);
+    expect(await ok(['wait', '--for=condition=Available', `deploy/${name}`, '--timeout=20s'])).toBe(`deployment.apps/${name} condition met\n`);
+    await expect.poll(() => conditions(name)).toBe('Available=True/MinimumReplicasAvailable Progressing=True/NewReplicaSetAvailable ');
+    expect(await ok(['get', 'deploy', name, '-o', 'jsonpath={.status.readyReplicas}'])).toBe(ready);
+    expect(await ok(['describe', 'deploy', name])).toMatch(/Conditions:\n\s+Type\s+Status\s+Reason\n\s+----\s+------\s+------\n\s+Available\s+True\s+MinimumReplicasAvailable\n\s+Progressing\s+True\s+NewReplicaSetAvailable\n/);
+  }, 30_000);
+
+  it.skipIf(!kubectl.path)('follows the seeded web through a scale and a rollout, with the change cause in its history', async () => {
+    await ok(['scale', 'deploy/web', '--replicas=3']);
+    await expect.poll(() => ok(['get', 'deploy', 'web', '-o', 'jsonpath={.status.availableReplicas}/{.status.updatedReplicas}'])).toBe('3/3');
+    // As after a rollout: the cause reaches the current ReplicaSet only.
+    await ok(['set', 'image', 'deploy/web', 'app=registry.local/web:1.5']);
+    await ok(['annotate', 'deploy/web', 'kubernetes.io/change-cause=web to 1.5']);
+    await ok(['rollout', 'status', 'deploy/web', '--timeout=20s']);
+    const rs = (await ok(['get', 'rs', '-l', 'app=web', '-o', 'jsonpath={range .items[?(@.spec.replicas==3)]}{.metadata.name}{end}'])).trim();
+    expect(await ok(['get', 'deploy', 'web', '-o', 'jsonpath={.status.conditions[?(@.type=="Progressing")].message}'])).toBe(`ReplicaSet "${rs}" has successfully progressed.`);
+    expect((await ok(['rollout', 'history', 'deploy/web'])).split('\n').filter((line) => /^\d+ /.test(line)).map((line) => line.split(/\s{2,}/).join(' '))).toEqual(['1 <none>', '2 web to 1.5']);
+  }, 30_000);
+
+  it.skipIf(!kubectl.path)('reports a rollout whose image no registry holds as timed out past its progress deadline', async () => {
+    await ok(['create', 'deployment', 'broken', '--image=nosuch.invalid/app:1']);
+    await ok(['patch', 'deploy/broken', '-p', '{"spec":{"progressDeadlineSeconds":1}}']);
+    await expect.poll(() => ok(['get', 'pods', '-l', 'app=broken', '-o', 'jsonpath={.items[0].status.containerStatuses[0].state.waiting.reason}']), { timeout: 10_000 }).toBe('ImagePullBackOff');
+    await expect.poll(() => conditions('broken'), { timeout: 10_000 }).toBe('Available=False/MinimumReplicasUnavailable Progressing=False/ProgressDeadlineExceeded ');
+    const result = await session.run(['-n', 'demo', 'rollout', 'status', 'deploy/broken', '--timeout=10s']);
+    expect(result.stderr).toBe('error: deployment "broken" exceeded its progress deadline\n');
+  }, 30_000);
+
+  it.skipIf(!kubectl.path)('reports the ReplicaSet that cannot make its pods as ReplicaFailure, until the service account they name exists', async () => {
+    const manifest = { apiVersion: 'apps/v1', kind: 'Deployment', metadata: { name: 'robot' }, spec: { selector: { matchLabels: { app: 'robot' } }, template: { metadata: { labels: { app: 'robot' } }, spec: { serviceAccountName: 'robot', containers: [{ name: 'app', image: 'nginx:1.27' }] } } } };
+    await ok(['create', '-f', session.file('robot.json', manifest)]);
+    await expect.poll(() => conditions('robot')).toBe('Available=False/MinimumReplicasUnavailable Progressing=True/NewReplicaSetCreated ReplicaFailure=True/FailedCreate ');
+    expect(await ok(['get', 'deploy', 'robot', '-o', 'jsonpath={.status.conditions[?(@.type=="ReplicaFailure")].message}'])).toMatch(/^pods "robot-[0-9a-f]+-[0-9a-f]{5}" is forbidden: error looking up service account demo\/robot: serviceaccount "robot" not found$/);
+    await ok(['create', 'serviceaccount', 'robot']);
+    expect(await ok(['wait', '--for=condition=Available', 'deploy/robot', '--timeout=20s'])).toBe('deployment.apps/robot condition met\n');
+    await expect.poll(() => conditions('robot')).toBe('Available=True/MinimumReplicasAvailable Progressing=True/NewReplicaSetAvailable ');
+  }, 30_000);
+});

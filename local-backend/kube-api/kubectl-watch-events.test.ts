@@ -24,6 +24,18 @@ describe.each(KUBECTL_ROWS)('kubectl %s watch events', (_label, kubectl: Kubectl
     }
   });
 
+  it.skipIf(!kubectl.path)('shows a new pod Pending from its first event, then Running', async () => {
+    const watch = start(['get', 'pods', '-n', 'demo', '--watch-only', '--no-headers']);
+    try {
+      await expect.poll(() => kube.api.openWatches()).toBeGreaterThan(0);
+      expect((await run(['run', 'fresh', '-n', 'demo', '--image=nginx:1.27'])).code).toBe(0);
+      const lines = (await watch.waitFor(/fresh\s+1\/1\s+Running/)).trim().split('\n');
+      expect(lines[0]).toMatch(/^fresh\s+0\/1\s+Pending\s/);
+    } finally {
+      await watch.stop();
+    }
+  });
+
   it.skipIf(!kubectl.path)('sends bookmarks that carry only the version they stand at', async () => {
     const from = kube.api.store.resourceVersion();
     const watch = start(['get', '--raw', `${WATCH}&allowWatchBookmarks=true&resourceVersion=${from}`]);

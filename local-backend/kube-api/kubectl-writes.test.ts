@@ -23,7 +23,13 @@ const CREATES: [string, string[]][] = [
 function comparable(object: Record<string, any>): Record<string, unknown> {
   const { uid: _uid, resourceVersion: _version, creationTimestamp: _time, managedFields: _fields, namespace: _namespace, ...metadata } = object.metadata;
   const { status: _status, ...rest } = object;
-  const text = JSON.stringify({ ...rest, metadata }).replaceAll('json:robot', 'NS:robot').replaceAll('"json"', '"NS"').replaceAll('"wire"', '"NS"');
+  // A Service's addresses are the allocators' pick.
+  if (object.kind === 'Service') {
+    const { clusterIP: _ip, clusterIPs: _ips, ...spec } = rest.spec;
+    rest.spec = { ...spec, ports: spec.ports?.map(({ nodePort: _port, ...port }: Record<string, unknown>) => port) };
+  }
+  // A Job's selector and labels name its own uid.
+  const text = JSON.stringify({ ...rest, metadata }).replaceAll(object.metadata.uid, 'UID').replaceAll('json:robot', 'NS:robot').replaceAll('"json"', '"NS"').replaceAll('"wire"', '"NS"');
   return JSON.parse(text);
 }
 

@@ -9,9 +9,11 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import { nextPodIP } from './controllers.js';
-import { recordBackOff, recordContainersStarted, recordKilling, recordScheduled } from './events.js';
+import { recordBackOff, recordContainersStarted, recordEvent, recordKilling, recordScheduled } from './events.js';
 import { ExitRequested, commandName, isShell, runWords, type ShellIo } from './exec-shell.js';
 import { filesOfPod, type FileStores } from './container-files.js';
+import { entrypointOf, fullImageReference, imageExists } from './image-programs.js';
+import { placePod } from './scheduler.js';
 import type { PodLogs } from './logs.js';
 import type { KubeObject, ObjectStore } from './store.js';
 
@@ -29,16 +31,47 @@ const DEFAULT_SCRIPT: PodStartScript = { phase: 'Running', afterMs: 150 };
 type Container = { name: string; image?: string; command?: string[]; args?: string[]; stdin?: boolean; stdinOnce?: boolean; env?: { name: string; value?: string }[] };
 type ContainerStatus = Record<string, unknown> & { name: string; state?: Record<string, unknown>; restartCount?: number };
 
+/** A pod no scheduler or kubelet has reported on yet: Pending (the server's first phase) with nothing else in its status. */
+const unreported = (pod: KubeObject) => {
+  const status = (pod.status ?? {}) as { phase?: string; conditions?: unknown[]; containerStatuses?: unknown[]; initContainerStatuses?: unknown[] };
+  return (!status.phase || status.phase === 'Pending') && !status.conditions?.length && !status.containerStatuses?.length && !status.initContainerStatuses?.length;
+};
+
 const now = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
 const containersOf = (pod: KubeObject | undefined) => ((pod?.spec as { containers?: Container[] } | undefined)?.containers ?? []);
-const argvOf = (container: Container) => [...(container.command ?? []), ...(container.args ?? [])];
+/** What the container runs: its command and args, else its image's own entrypoint. */
+const argvOf = (container: Container) => {
+  const given = [...(container.command ?? []), ...(container.args ?? [])];
+  return given.length ? given : entrypointOf(container.image ?? '');
+};
 
-/** A command that a real container would keep running: it sleeps, follows a file or loops. */
+/** Seconds the scripted shell's sleep waits at most: a longer sleep stands for a container that stays up. */
+const SHORT_SLEEP_SECONDS = 10;
+const shortSleep = (operand: string | undefined) => /^\d+(\.\d+)?$/.test(operand ?? '') && Number(operand) <= SHORT_SLEEP_SECONDS;
+
+/** A command that a real container would keep running: it sleeps long, follows a file or loops. */
 function keepsRunning(argv: string[]): boolean {
   const name = commandName(argv[0] ?? '');
-  if (name === 'sleep' || name === 'tail' || name === 'pause') return true;
-  if (isShell(argv[0] ?? '') && argv.includes('-c')) return /\b(sleep|while|tail -f|wait)\b/.test(argv[argv.indexOf('-c') + 1] ?? '');
+  if (name === 'sleep') return !shortSleep(argv[1]);
+  if (name === 'tail' || name === 'pause') return true;
+  if (isShell(argv[0] ?? '') && argv.includes('-c')) {
+    const script = argv[argv.indexOf('-c') + 1] ?? '';
+    if (/\b(while|tail -f|wait)\b/.test(script)) return true;
+    return [...script.matchAll(/\bsleep\b\s*([^\s;&|)]*)/g)].some((match) => !shortSleep(match[1]));
+  }
   return false;
+}
+
+/** How long the kubelet waits after a failed pull before it reports backing off. */
+const PULL_BACK_OFF_MS = 1000;
+
+/** containerd's words for an image no registry has. */
+function pullError(image: string): string {
+  const reference = fullImageReference(image);
+  const cause = reference.startsWith('docker.io/')
+    ? 'pull access denied, repository does not exist or may require authorization: server message: insufficient_scope: authorization failed'
+    : `${reference}: not found`;
+  return `rpc error: code = NotFound desc = failed to pull and unpack image "${reference}": failed to resolve reference "${reference}": ${cause}`;
 }
 
 const terminated = (exitCode: number, startedAt: string) => ({ terminated: { exitCode, reason: exitCode === 0 ? 'Completed' : 'Error', startedAt, finishedAt: now() } });
@@ -47,6 +80,10 @@ export class PodStarts {
   private script: PodStartScript = DEFAULT_SCRIPT;
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly stopping = new Set<string>();
+  /** Debug containers started, as pod uid/container. */
+  private readonly ephemerals = new Set<string>();
+  /** Pods no node could take, as namespace/name/uid. */
+  private readonly unscheduled = new Set<string>();
 
   constructor(
     private readonly store: ObjectStore,
@@ -55,7 +92,10 @@ export class PodStarts {
   ) {
     store.subscribe((change) => {
       if (change.object.kind === 'PersistentVolumeClaim' && change.type === 'DELETED') files.forgetClaim(change.object.metadata.namespace ?? '', change.object.metadata.name);
+      if (change.object.kind === 'Node' && change.type !== 'DELETED' && this.unscheduled.size) setImmediate(() => this.retryUnscheduled());
       if (change.object.kind !== 'Pod') return;
+      const freed = change.type === 'DELETED' || ['Succeeded', 'Failed'].includes(String((change.object.status as { phase?: string } | undefined)?.phase));
+      if (freed && this.unscheduled.size && !this.unscheduled.has(`${change.object.metadata.namespace}/${change.object.metadata.name}/${change.object.metadata.uid}`)) setImmediate(() => this.retryUnscheduled());
       // A pod on a node marked for deletion has its containers stopped, once.
       const { uid } = change.object.metadata;
       if (change.type === 'MODIFIED' && change.object.metadata.deletionTimestamp && uid && !this.stopping.has(uid) && (change.object.spec as { nodeName?: string } | undefined)?.nodeName) {
@@ -64,10 +104,11 @@ export class PodStarts {
         setImmediate(() => recordKilling(store, pod));
       }
       if (change.type === 'DELETED' && uid) this.stopping.delete(uid);
+      if (change.type === 'MODIFIED' && !change.object.metadata.deletionTimestamp) this.startEphemerals(change.object);
       // A pod's containers take their files with them.
       if (change.type === 'DELETED') files.forget(change.object.metadata.namespace ?? '', change.object.metadata.name);
       if (change.type !== 'ADDED') return;
-      if ((change.object.status as { phase?: string } | undefined)?.phase) return;
+      if (!unreported(change.object)) return;
       this.bringUp(change.object.metadata.namespace ?? '', change.object.metadata.name, change.object.metadata.uid ?? '');
     });
   }
@@ -143,20 +184,69 @@ export class PodStarts {
   }
 
   private bringUp(namespace: string, name: string, uid: string): void {
-    const script = namespace === POD_START_NAMESPACE ? this.script : DEFAULT_SCRIPT;
     const given = this.find(namespace, name, uid);
     if (!given) return;
+    const scripted = namespace === POD_START_NAMESPACE;
     const nodes = this.store.list(this.store.typeOfKind('v1', 'Node'), null).map((node) => node.metadata.name);
-    const node = String((given.spec as { nodeName?: string } | undefined)?.nodeName ?? '') || nodes[0] || '';
+    const asked = String((given.spec as { nodeName?: string } | undefined)?.nodeName ?? '');
+    if (asked || scripted) {
+      // A pod that names its node skips the scheduler; one bound to a node with no kubelet stays Pending.
+      if (!scripted && !nodes.includes(asked)) return this.later(0, () => this.write(given, (status) => void (status.phase = 'Pending')));
+      return this.bind(given, asked || nodes[0] || '', false);
+    }
+    const placement = placePod(this.store, given);
+    if ('node' in placement) return this.bind(given, placement.node, true);
+    // Nothing fits: the pod waits, and is tried again when a node or another pod changes.
+    this.unscheduled.add(`${namespace}/${name}/${uid}`);
+    this.later(0, () => {
+      this.write(given, (status) => {
+        const condition = { type: 'PodScheduled', status: 'False', lastProbeTime: null, lastTransitionTime: now(), reason: 'Unschedulable', message: placement.unschedulable };
+        const previous = ((status.conditions ?? []) as { type: string; message?: string; lastTransitionTime?: string }[]).find((entry) => entry.type === 'PodScheduled');
+        Object.assign(status, { phase: 'Pending', conditions: [previous?.message === condition.message ? previous : condition] });
+      });
+      recordEvent(this.store, given, { type: 'Warning', reason: 'FailedScheduling', message: placement.unschedulable, component: 'default-scheduler' });
+    });
+  }
+
+  /** Starts the debug containers added to a running pod that have no status yet. */
+  private startEphemerals(pod: KubeObject): void {
+    const added = ((pod.spec as { ephemeralContainers?: Container[] } | undefined)?.ephemeralContainers ?? []);
+    if (!added.length || (pod.status as { phase?: string } | undefined)?.phase !== 'Running') return;
+    const known = new Set((((pod.status as { ephemeralContainerStatuses?: ContainerStatus[] }).ephemeralContainerStatuses) ?? []).map((entry) => entry.name));
+    for (const container of added) {
+      const key = `${pod.metadata.uid}/${container.name}`;
+      if (known.has(container.name) || this.ephemerals.has(key)) continue;
+      this.ephemerals.add(key);
+      setImmediate(() => this.startEphemeral(pod, container));
+    }
+  }
+
+  /** Tries the pods that fitted no node again, as the scheduler does when the cluster changes. */
+  private retryUnscheduled(): void {
+    for (const key of [...this.unscheduled]) {
+      this.unscheduled.delete(key);
+      const [namespace, name, uid] = key.split('/');
+      const pod = this.find(namespace, name, uid);
+      if (pod && !pod.metadata.deletionTimestamp) this.bringUp(namespace, name, uid);
+    }
+  }
+
+  /** The pod bound to its node; the kubelet pulls its images and starts its containers. */
+  private bind(given: KubeObject, node: string, byScheduler: boolean): void {
+    const namespace = given.metadata.namespace ?? '';
+    const { name } = given.metadata;
+    const uid = given.metadata.uid ?? '';
+    const script = namespace === POD_START_NAMESPACE ? this.script : DEFAULT_SCRIPT;
+    const nodes = this.store.list(this.store.typeOfKind('v1', 'Node'), null).map((entry) => entry.metadata.name);
     // Written after the create's answer, as the scheduler and then the kubelet report.
     this.later(0, () =>
       this.write(given, (status, spec) => {
         const at = now();
-        if (!node && namespace !== POD_START_NAMESPACE) {
+        if (!node) {
           Object.assign(status, { phase: 'Pending', conditions: [{ type: 'PodScheduled', status: 'False', lastProbeTime: null, lastTransitionTime: at, reason: 'Unschedulable', message: '0/0 nodes are available: no nodes available to schedule pods.' }] });
           return;
         }
-        if (node) spec.nodeName = node;
+        spec.nodeName = node;
         const conditions = [['PodScheduled', 'True'], ['Initialized', 'True'], ['ContainersReady', 'False'], ['Ready', 'False']].map(([type, value]) => ({ type, status: value, lastProbeTime: null, lastTransitionTime: at }));
         Object.assign(status, {
           phase: 'Pending',
@@ -167,49 +257,104 @@ export class PodStarts {
         });
       }),
     );
-    if (node) this.later(0, () => recordScheduled(this.store, given, node));
+    if (node && (byScheduler || namespace === POD_START_NAMESPACE)) this.later(0, () => recordScheduled(this.store, given, node));
     if (!node && namespace !== POD_START_NAMESPACE) return;
-    this.later(script.afterMs ?? 150, () => {
-      const pod = this.find(namespace, name, uid);
-      if (!pod || pod.metadata.deletionTimestamp) return;
-      if (script.waiting) {
-        this.write(pod, (status) => {
-          status.containerStatuses = containersOf(pod).map((c, i) => ({ name: c.name, image: c.image, ready: false, restartCount: 0, state: { waiting: i === 0 ? script.waiting : { reason: 'ContainerCreating' } } }));
-        });
-        return;
-      }
-      const phase = script.phase ?? 'Running';
-      if (phase === 'Pending') return;
-      const runs: Container[] = [];
+    this.later(script.afterMs ?? 150, () => this.start(namespace, name, uid, script));
+  }
+
+  private start(namespace: string, name: string, uid: string, script: PodStartScript): void {
+    const pod = this.find(namespace, name, uid);
+    if (!pod || pod.metadata.deletionTimestamp) return;
+    if (script.waiting) {
       this.write(pod, (status) => {
-        const at = now();
-        status.podIP = nextPodIP();
-        status.podIPs = [{ ip: status.podIP }];
-        status.containerStatuses = containersOf(pod).map((c) => {
-          const scripted = phase !== 'Running' ? terminated(phase === 'Succeeded' ? 0 : 1, at) : null;
-          const argv = argvOf(c);
-          if (!scripted && argv.length && !c.stdin && !keepsRunning(argv)) runs.push(c);
-          return {
-            name: c.name,
-            image: c.image,
-            imageID: `docker.io/library/${c.image ?? ''}@sha256:${createHash('sha256').update(c.image ?? '').digest('hex')}`,
-            containerID: `containerd://${randomBytes(32).toString('hex')}`,
-            ready: !scripted,
-            started: !scripted,
-            restartCount: 0,
-            state: scripted ?? { running: { startedAt: at } },
-          };
-        });
-        if (phase === 'Running') this.settlePhase(status);
-        else status.phase = phase;
+        status.containerStatuses = containersOf(pod).map((c, i) => ({ name: c.name, image: c.image, ready: false, restartCount: 0, state: { waiting: i === 0 ? script.waiting : { reason: 'ContainerCreating' } } }));
       });
-      if (phase === 'Running') recordContainersStarted(this.store, this.find(namespace, name, uid) ?? pod);
-      for (const container of runs) void this.runToEnd(pod, container);
+      return;
+    }
+    const phase = script.phase ?? 'Running';
+    if (phase === 'Pending') return;
+    const missing = namespace === POD_START_NAMESPACE ? [] : containersOf(pod).filter((c) => !imageExists(c.image ?? ''));
+    const runs: Container[] = [];
+    this.write(pod, (status) => {
+      const at = now();
+      status.podIP = nextPodIP();
+      status.podIPs = [{ ip: status.podIP }];
+      status.containerStatuses = containersOf(pod).map((c) => {
+        if (missing.includes(c)) return { name: c.name, image: c.image, imageID: '', ready: false, started: false, restartCount: 0, state: { waiting: { reason: 'ErrImagePull', message: pullError(c.image ?? '') } } };
+        const scripted = phase !== 'Running' ? terminated(phase === 'Succeeded' ? 0 : 1, at) : null;
+        const argv = argvOf(c);
+        if (!scripted && argv.length && !c.stdin && !keepsRunning(argv)) runs.push(c);
+        return {
+          name: c.name,
+          image: c.image,
+          imageID: `docker.io/library/${c.image ?? ''}@sha256:${createHash('sha256').update(c.image ?? '').digest('hex')}`,
+          containerID: `containerd://${randomBytes(32).toString('hex')}`,
+          ready: !scripted,
+          started: !scripted,
+          restartCount: 0,
+          state: scripted ?? { running: { startedAt: at } },
+        };
+      });
+      if (phase === 'Running') this.settlePhase(status);
+      else status.phase = phase;
+    });
+    const started = containersOf(pod).filter((c) => !missing.includes(c)).map((c) => c.name);
+    if (phase === 'Running' && started.length) recordContainersStarted(this.store, this.find(namespace, name, uid) ?? pod, started);
+    for (const container of missing) this.pullFails(pod, container);
+    for (const container of runs) void this.runToEnd(pod, container);
+  }
+
+  /** The kubelet cannot pull the image: ErrImagePull, then it backs off (ImagePullBackOff). */
+  private pullFails(pod: KubeObject, container: Container): void {
+    const image = container.image ?? '';
+    const at = { component: 'kubelet', host: String((pod.spec as { nodeName?: string } | undefined)?.nodeName ?? ''), fieldPath: `spec.containers{${container.name}}` };
+    recordEvent(this.store, pod, { ...at, reason: 'Pulling', message: `Pulling image "${image}"` });
+    recordEvent(this.store, pod, { ...at, type: 'Warning', reason: 'Failed', message: `Failed to pull image "${image}": ${pullError(image)}` });
+    recordEvent(this.store, pod, { ...at, type: 'Warning', reason: 'Failed', message: 'Error: ErrImagePull' });
+    this.later(PULL_BACK_OFF_MS, () => {
+      this.write(pod, (status) => {
+        const entry = ((status.containerStatuses ?? []) as ContainerStatus[]).find((candidate) => candidate.name === container.name);
+        if (entry) entry.state = { waiting: { reason: 'ImagePullBackOff', message: `Back-off pulling image "${image}"` } };
+      });
+      recordEvent(this.store, pod, { ...at, reason: 'BackOff', message: `Back-off pulling image "${image}"` });
+      recordEvent(this.store, pod, { ...at, type: 'Warning', reason: 'Failed', message: 'Error: ImagePullBackOff' });
     });
   }
 
   /** Runs a container's command in the scripted shell; its output is its log, its exit ends it. */
   private async runToEnd(pod: KubeObject, container: Container): Promise<void> {
+    const code = await this.runCommand(pod, container);
+    if (code === null) return;
+    const always = (pod.spec as { restartPolicy?: string } | undefined)?.restartPolicy === 'Always';
+    // A command that ends under restartPolicy Always ends again after each restart: the kubelet backs off.
+    if (always) this.backOff(pod, container.name, code);
+    else this.containerExited(pod.metadata.namespace ?? '', pod.metadata.name, container.name, code);
+  }
+
+  /** A debug container added to a running pod (`kubectl debug`) starts, and runs its command to its end once. */
+  private startEphemeral(pod: KubeObject, container: Container): void {
+    const at = now();
+    const host = String((pod.spec as { nodeName?: string } | undefined)?.nodeName ?? '');
+    const setState = (state: Record<string, unknown>) =>
+      this.write(pod, (status) => {
+        const statuses = ((status.ephemeralContainerStatuses ?? []) as ContainerStatus[]).filter((entry) => entry.name !== container.name);
+        const image = container.image ?? '';
+        status.ephemeralContainerStatuses = [...statuses, { name: container.name, image, imageID: `${image}@sha256:${createHash('sha256').update(image).digest('hex')}`, containerID: `containerd://${randomBytes(32).toString('hex')}`, ready: false, restartCount: 0, state }];
+      });
+    setState({ running: { startedAt: at } });
+    const where = { component: 'kubelet', host, fieldPath: `spec.ephemeralContainers{${container.name}}` };
+    recordEvent(this.store, pod, { ...where, reason: 'Pulled', message: `Container image "${container.image ?? ''}" already present on machine` });
+    recordEvent(this.store, pod, { ...where, reason: 'Created', message: `Created container: ${container.name}` });
+    recordEvent(this.store, pod, { ...where, reason: 'Started', message: `Started container ${container.name}` });
+    const argv = argvOf(container);
+    if (!argv.length || container.stdin || keepsRunning(argv)) return;
+    void this.runCommand(pod, container).then((code) => {
+      if (code !== null) setState({ terminated: { exitCode: code, reason: code === 0 ? 'Completed' : 'Error', startedAt: at, finishedAt: now() } });
+    });
+  }
+
+  /** The command's exit code once it ends; null when its pod went meanwhile. */
+  private async runCommand(pod: KubeObject, container: Container): Promise<number | null> {
     const namespace = pod.metadata.namespace ?? '';
     let pending = '';
     const write = (text: string | Buffer) => {
@@ -229,11 +374,8 @@ export class PodStarts {
       code = error instanceof ExitRequested ? error.code : 1;
     }
     if (pending) this.logs.append(namespace, pod.metadata.name, container.name, pending);
-    if (!this.find(namespace, pod.metadata.name, pod.metadata.uid)) return;
-    const always = (pod.spec as { restartPolicy?: string } | undefined)?.restartPolicy === 'Always';
-    // A command that ends under restartPolicy Always ends again after each restart: the kubelet backs off.
-    if (always) this.backOff(pod, container.name, code);
-    else this.containerExited(namespace, pod.metadata.name, container.name, code);
+    if (!this.find(namespace, pod.metadata.name, pod.metadata.uid)) return null;
+    return code;
   }
 
   private backOff(pod: KubeObject, container: string, exitCode: number): void {

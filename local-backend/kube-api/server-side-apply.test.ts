@@ -165,6 +165,8 @@ describe('server-side apply', () => {
 
   it('refuses managed fields in the configuration, and an apply that changes nothing makes no version', async () => {
     await send(apply('first', manifest({ replicas: 2 })));
+    // The controller reports its pods first (their image pulls fail, which changes no count).
+    await expect.poll(() => `${stored().status?.replicas} ${stored().status?.conditions?.[1]?.reason}`).toBe('2 ReplicaSetUpdated');
     const version = stored().metadata.resourceVersion;
     expect((await send(apply('first', manifest({ replicas: 2 })))).body.metadata.resourceVersion).toBe(version);
     const refused = await send(apply('first', { ...manifest({}), metadata: { name: 'ssa', managedFields: [] } }));

@@ -8,7 +8,13 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { startChurn, type Churn, type ChurnOptions } from './churn.js';
+import { runBatchControllers } from './batch-controllers.js';
 import { runControllers, settleStatus } from './controllers.js';
+import { admitJob } from './batch-admission.js';
+import { admitPod } from './pod-admission.js';
+import { proxyRequestOf, relayProxy } from './api-proxy.js';
+import { admitService } from './service-addresses.js';
+import { runEndpointControllers } from './service-endpoints.js';
 import { keepsGeneration, withServerDefaults } from './defaults.js';
 import { answerControl, CONTROL_PREFIX } from './control.js';
 import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
@@ -263,6 +269,16 @@ async function answer(served: Served, request: IncomingMessage, response: Server
   if (!signedIn) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
   if (url.pathname.startsWith(CONTROL_PREFIX)) return answerControlRequest(served, request, method, url);
   const user = tokens.userOf(request.headers.authorization) ?? '';
+  const proxied = proxyRequestOf(url);
+  if (proxied) {
+    const resource = { group: '', version: 'v1', namespace: proxied.namespace, plural: proxied.resource, name: proxied.target, subresource: 'proxy' };
+    access.check(user, { verb: verbOf(method, resource, url.searchParams), group: '', resource: `${proxied.resource}/proxy`, namespace: proxied.namespace, name: proxied.target });
+    const refusal = failureOf(actions);
+    if (refusal) throw refusal;
+    await delayFor(actions);
+    await relayProxy(store, served.portServers, proxied, request, response);
+    return { streamed: true };
+  }
   const reviewType = path?.kind === 'resource' && path.name === null ? reviewTypeOf(path.group, path.version, path.plural) : undefined;
   if (reviewType) return answerReview(served, request, method, reviewType, user);
   const openApi = answerOpenApi(url.pathname, request.headers.accept, store.types(), VERSION_INFO.gitVersion);
@@ -452,8 +468,10 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const name = options.name ?? 'demo';
   const certificate = await servingCertificate(options.certificateFile);
   const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(served, request, response));
-  const store = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus, defaults: withServerDefaults, generation: keepsGeneration, admit: withStorageProtection });
+  const store: ObjectStore = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus, defaults: withServerDefaults, generation: keepsGeneration, admit: (type, object) => admitService(store, type, admitPod(store, type, admitJob(type, withStorageProtection(type, object)))) });
   const stopControllers = runControllers(store);
+  const stopBatchControllers = runBatchControllers(store);
+  const stopEndpointControllers = runEndpointControllers(store);
   const tokens = new TokenBook();
   const access = new AccessRules();
   const token = tokens.issue({ ttlMs: options.tokenTtlMs });
@@ -542,6 +560,8 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     },
     async close() {
       stopControllers();
+      stopBatchControllers();
+      stopEndpointControllers();
       stopStorageProtection();
       churns.forEach((churn) => churn.stop());
       podStarts.stop();

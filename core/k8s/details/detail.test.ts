@@ -111,7 +111,9 @@ describe('resource details of the demo cluster', () => {
     expect(await triggerCronJob(context(), 'demo', 'nightly', 'nightly-manual-1')).toBe('nightly-manual-1');
     const cron = kube.api.store.get(kube.api.store.typeOfKind('batch/v1', 'CronJob'), 'demo', 'nightly');
     const job = kube.api.store.get(kube.api.store.typeOfKind('batch/v1', 'Job'), 'demo', 'nightly-manual-1') as Record<string, any>;
-    expect(job.metadata.labels).toBeUndefined();
+    // The app sets no labels; the server gives the Job its template's, which carry its uid.
+    expect(job.metadata.labels).toEqual(job.spec.template.metadata.labels);
+    expect(job.metadata.labels['batch.kubernetes.io/controller-uid']).toBe(job.metadata.uid);
     expect(job.metadata.annotations).toEqual({ 'cronjob.kubernetes.io/instantiate': 'manual' });
     expect(job.metadata.ownerReferences).toEqual([{ apiVersion: 'batch/v1', kind: 'CronJob', name: 'nightly', uid: cron.metadata.uid, controller: true, blockOwnerDeletion: true }]);
     expect(job.spec.template.spec.containers[0].image).toBe('registry.local/migrate:1.4');

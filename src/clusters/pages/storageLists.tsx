@@ -1,6 +1,6 @@
 // The storage lists (StorageClasses live; volumes and claims polled, linking to each other), the
-// CRDs, and custom resources of every type or of one.
-import type { ReactNode } from 'react';
+// CRDs (live), and custom resources of every type or of one (live, a watch per type).
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { CustomResourceType } from '../../../bridge/contracts/k8s';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
@@ -9,7 +9,6 @@ import { StatusBadge, ValueChips } from '../lists/cells';
 import { ageColumn, K8sListView, useFilteredRows, useListReports, type K8sListPageProps, type Row } from '../lists/listPage';
 import { deleteResourceAction, useK8sRowMenu } from '../lists/rowMenu';
 import { substringPredicate } from '../lists/structuredFilter';
-import { usePolledK8sList } from '../lists/usePolledK8sList';
 import { useK8sWatchList, type ListSource } from '../lists/useK8sWatchList';
 import { namespacedRowKey, rowTarget } from '../k8sTarget';
 import { WatchedResourceList } from '../lists/WatchedResourceList';
@@ -122,19 +121,20 @@ export function PersistentVolumeClaimsList(props: K8sListPageProps) {
 
 export function CrdsList(props: K8sListPageProps) {
   return (
-    <ClusterResourceTable
+    <WatchedResourceList
       {...props}
-      loader={(context) => rowsOf(api.listCustomResourceDefinitions(context))}
+      kind="CustomResourceDefinition"
       storageKey="crds"
+      clusterScoped
       columns={[
+        { key: 'name', header: translate('Name'), width: 260, primaryAction: true, sortAccessor: (row) => row.name, render: (row) => row.name },
         col('kind', translate('Kind'), (row) => text(row.kind)),
         col('group', translate('Group'), (row) => <span className="font-mono">{text(row.group)}</span>, undefined, 200),
         col('scope', translate('Scope'), (row) => text(row.scope), undefined, 100),
         col('versions', translate('Versions'), (row) => <ValueChips values={list(row.versions)} />, (row) => list(row.versions).join(',')),
+        ageColumn,
       ]}
-      matches={(row, filter) => [row.name, row.group, row.kind, row.plural].some((value) => text(value).toLowerCase().includes(filter))}
-      target={(row) => ({ kind: 'CustomResourceDefinition', namespace: null, name: row.name })}
-      deleteTarget={(row) => ({ kind: 'CustomResourceDefinition', namespace: null, name: row.name })}
+      predicate={(filter) => substringPredicate<Row>(filter, (row) => [row.name, row.group, row.kind, row.plural])}
     />
   );
 }
@@ -157,10 +157,61 @@ function useCustomTypeRows(context: string, type: CustomResourceType, namespace:
   return source as ListSource<Row>;
 }
 
-/** The custom resources of every type, polled: one list per type, too many to watch each. */
-function useEveryCustomRows(context: string, namespace: string, refreshKey: number | undefined): ListSource<Row> {
-  return usePolledK8sList<Row>(() => rowsOf(api.listCustomResources(context, namespace || null)), customKey, refreshKey, `custom-resources:${context}:${namespace}:all`);
+/** The custom resource types the cluster's definitions serve, each at its served version. */
+export function customTypesOf(definitions: readonly Row[]): CustomResourceType[] {
+  return definitions.flatMap((row) => {
+    const group = text(row.group);
+    const version = text(row.served_version);
+    const kind = text(row.kind);
+    const plural = text(row.plural);
+    return group && version && kind && plural ? [{ apiVersion: `${group}/${version}`, kind, plural, namespaced: row.scope === 'Namespaced' }] : [];
+  });
 }
+
+type TypeRows = Pick<ListSource<Row>, 'rows' | 'loading' | 'error'>;
+const typeKeyOf = (type: CustomResourceType) => `${type.apiVersion}/${type.plural}`;
+
+/** Follows one type's watch and hands its rows to the list of every type. */
+function TypeWatch({ context, type, namespace, refreshKey, onRows }: { context: string; type: CustomResourceType; namespace: string; refreshKey: number | undefined; onRows(key: string, rows: TypeRows | null): void }) {
+  const { rows, loading, error } = useCustomTypeRows(context, type, namespace, refreshKey);
+  const key = typeKeyOf(type);
+  useEffect(() => onRows(key, { rows, loading, error }), [key, rows, loading, error, onRows]);
+  useEffect(() => () => onRows(key, null), [key, onRows]);
+  return null;
+}
+
+/**
+ * The custom resources of every type, watched: the definitions' watch names the types, and each
+ * type's own watch its objects, so a change made anywhere (a new definition too) shows at once.
+ */
+function useEveryCustomRows(context: string, namespace: string, refreshKey: number | undefined): { source: ListSource<Row>; watches: ReactNode } {
+  const definitions = useK8sWatchList({ context, kind: 'CustomResourceDefinition', namespace: null, rowKey: (row) => `/${row.name}`, scopeKey: 'crds', refreshKey });
+  const types = useMemo(() => customTypesOf(definitions.rows as readonly Row[]), [definitions.rows]);
+  const [byType, setByType] = useState<ReadonlyMap<string, TypeRows>>(new Map());
+  const onRows = useCallback((key: string, rows: TypeRows | null) => {
+    setByType((previous) => {
+      if (previous.get(key) === rows || (!rows && !previous.has(key))) return previous;
+      const next = new Map(previous);
+      if (rows) next.set(key, rows);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+  const source = useMemo<ListSource<Row>>(() => {
+    const shown = types.map((type) => byType.get(typeKeyOf(type)));
+    return {
+      rows: shown.flatMap((entry) => entry?.rows ?? []),
+      loading: definitions.loading || shown.some((entry) => !entry || entry.loading),
+      error: definitions.error ?? shown.find((entry) => entry?.error)?.error ?? null,
+      changedCells: NO_CHANGES,
+      delta: null,
+    };
+  }, [types, byType, definitions.loading, definitions.error]);
+  const watches = types.map((type) => <TypeWatch key={typeKeyOf(type)} context={context} type={type} namespace={namespace} refreshKey={refreshKey} onRows={onRows} />);
+  return { source, watches };
+}
+
+const NO_CHANGES: ReadonlySet<string> = new Set();
 
 /** What a custom resource list shows: one type's objects (opened as the registry kind `opens` when it lists one), or every type's. */
 type CustomListProps = K8sListPageProps & { type?: CustomResourceType; opens?: string };
@@ -202,7 +253,13 @@ function CustomTypeList(props: CustomListProps & { type: CustomResourceType }) {
 
 function EveryCustomResourceList(props: K8sListPageProps) {
   const context = useRequiredKubeContext();
-  return <CustomResourceRows {...props} source={useEveryCustomRows(context, props.namespace, props.refreshKey)} />;
+  const { source, watches } = useEveryCustomRows(context, props.namespace, props.refreshKey);
+  return (
+    <>
+      {watches}
+      <CustomResourceRows {...props} source={source} />
+    </>
+  );
 }
 
 /** The custom resources of one type (watched), or of every type. */

@@ -165,7 +165,7 @@ export function TriggerCronJobDialog({ context, namespace, name, onClose }: { co
             {preview.containers.map((container, index) => (
               <li key={`${container.name}-${index}`} className="font-mono text-[12px]">
                 {container.name} · {container.image}
-                {(container.command?.length || container.args?.length) && <div className="text-secondary">{[...(container.command ?? []), ...(container.args ?? [])].join(' ')}</div>}
+                {(container.command?.length || container.args?.length) ? <div className="text-secondary">{[...(container.command ?? []), ...(container.args ?? [])].join(' ')}</div> : null}
               </li>
             ))}
           </ul>

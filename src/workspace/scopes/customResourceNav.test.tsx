@@ -36,4 +36,20 @@ describe('useCustomResourceNav', () => {
     const { result } = renderHook(() => useCustomResourceNav({ scope, kubeconfigContext: 'x', active: '' }, failing));
     await waitFor(() => expect(result.current).toEqual([]));
   });
+
+  it('asks again when the definitions’ watch sees a change, showing a new group, and stops the watch with the view', async () => {
+    let answer = [crd('one.io')];
+    const list = vi.fn(async () => answer);
+    let changed: () => void = () => {};
+    const stop = vi.fn();
+    const watch = vi.fn((_context: string, onChange: () => void) => ((changed = onChange), stop));
+    const { result, unmount } = renderHook(() => useCustomResourceNav({ scope, kubeconfigContext: 'c', active: '' }, list, watch));
+    await waitFor(() => expect(result.current.map((group) => group.title)).toEqual(['one.io']));
+    answer = [crd('one.io'), crd('two.io')];
+    changed();
+    await waitFor(() => expect(result.current.map((group) => group.title)).toEqual(['one.io', 'two.io']));
+    expect(watch).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
 });

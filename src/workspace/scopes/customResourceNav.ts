@@ -1,6 +1,7 @@
 // The sidebar groups of a cluster's custom resource types, one per API group, read from the
-// cluster's definitions. The last answer per cluster is kept, so a tab coming back shows its
-// groups at once while they are asked for again.
+// cluster's definitions and read again whenever the definitions' watch sees one change. The last
+// answer per cluster is kept, so a tab coming back shows its groups at once while they are asked
+// for again.
 import { useEffect, useMemo, useState } from 'react';
 import { Box } from 'lucide-react';
 import { bridgeMember } from '../../api/bridge';
@@ -56,10 +57,41 @@ const bridgeListDefinitions: ListDefinitions = async (context) => {
   return call(context);
 };
 
+/** Calls `onChange` on each change of the cluster's definitions; answers the call that stops it. */
+export type WatchDefinitions = (context: string, onChange: () => void) => () => void;
+
+// The definitions' watch, shared with the CRDs page through the data layer's one subscription.
+const bridgeWatchDefinitions: WatchDefinitions = (context, onChange) => {
+  const subscribe = bridgeMember('k8sWatchSubscribe');
+  const unsubscribe = bridgeMember('k8sWatchUnsubscribe');
+  const onEvent = bridgeMember('onK8sWatchEvent');
+  if (!subscribe || !unsubscribe || !onEvent) return () => {};
+  let id: string | null = null;
+  let stopped = false;
+  const stopEvents = onEvent((event) => {
+    if (event.subscriptionId === id && event.type === 'change') onChange();
+  }) as () => void;
+  void subscribe(context, 'CustomResourceDefinition', null, undefined).then(
+    (answer) => {
+      id = answer.subscriptionId;
+      if (stopped) void unsubscribe(id);
+    },
+    () => {},
+  );
+  return () => {
+    stopped = true;
+    stopEvents();
+    if (id) void unsubscribe(id);
+  };
+};
+
 export function useCustomResourceNav(
   { scope, kubeconfigContext, active }: { scope: WorkspaceScope | null; kubeconfigContext: string | null; active: string },
   list: ListDefinitions = bridgeListDefinitions,
+  watch: WatchDefinitions = bridgeWatchDefinitions,
 ): SidebarGroup[] {
+  // Each change of a definition asks for the definitions again, so a new group shows at once.
+  const [generation, setGeneration] = useState(0);
   const context = scope?.kind === 'cluster' ? kubeconfigContext : null;
   const [held, setHeld] = useState<{ context: string | null; definitions: readonly Definition[] | null }>(() => ({
     context,
@@ -86,7 +118,12 @@ export function useCustomResourceNav(
     return () => {
       current = false;
     };
-  }, [context, list]);
+  }, [context, list, generation]);
+
+  useEffect(() => {
+    if (!context) return;
+    return watch(context, () => setGeneration((value) => value + 1));
+  }, [context, watch]);
 
   // The same groups while nothing changed, so the sidebar redraws only on a change.
   const definitions = context ? held.definitions : null;
