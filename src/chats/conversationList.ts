@@ -92,14 +92,6 @@ export async function loadConversationList(fetchPage: FetchConversationPage, cac
   return [...merged.values()].filter((row) => !row.archivedAt).sort((a, b) => timeOf(b) - timeOf(a));
 }
 
-// Cache edits: each cancels a fetch in flight, edits the cached list when there is one, and marks it stale.
-async function editList(client: QueryClient, teamId: string, edit: (list: ListedConversation[]) => ListedConversation[]): Promise<void> {
-  const key = chatKeys.agentSessions(teamId);
-  await client.cancelQueries({ queryKey: key });
-  client.setQueryData<ListedConversation[]>(key, (list) => (list ? edit(list) : list));
-  await client.invalidateQueries({ queryKey: key, refetchType: 'none' });
-}
-
 /** The list's query: a full load on first use or after invalidation, else a refresh of first pages. */
 export function conversationListQuery<T extends ListedConversation = ListedConversation>(teamId: string, client: QueryClient, fetchPage: FetchConversationPage) {
   const queryKey = chatKeys.agentSessions(teamId);

@@ -1,11 +1,9 @@
-// The small hover label of icon buttons. Tooltips do not open on keyboard focus unless the window
-// allows it at that moment (for example while a roving toolbar moves focus by arrow keys).
+// The small hover label of icon buttons. Tooltips do not open on keyboard focus alone: focus moving
+// through a toolbar would otherwise drop a label over the next control at every step.
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Tooltip as BaseTooltip } from '@base-ui/react/tooltip';
 import { cx } from './cx';
 import { menuTransformOrigin, popupStateClass } from './Menu';
-
-let focusTooltipsAllowed = false;
 
 export interface TooltipProps {
   content: ReactNode;
@@ -19,7 +17,7 @@ export interface TooltipProps {
 }
 
 function guardFocusOpen(open: boolean, details: { reason: string; cancel: () => void }) {
-  if (open && details.reason === 'trigger-focus' && !focusTooltipsAllowed) details.cancel();
+  if (open && details.reason === 'trigger-focus') details.cancel();
 }
 
 const POPUP_CLASS = 'kit-popup max-w-[280px] rounded-[6px] border border-line bg-surface px-2 py-1 text-[11.5px] text-secondary shadow-deep';

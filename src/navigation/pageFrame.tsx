@@ -5,7 +5,6 @@ import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { EmptyState } from '../kit/EmptyState';
 import { usePageMeta } from './pageMeta';
-import type { PageProps } from './routeRegistry';
 
 export function PendingPageFrame({ pageKey, title, icon }: { pageKey: string; title: string; icon: LucideIcon }) {
   usePageMeta(pageKey, title, icon, pageKey);

@@ -1,5 +1,5 @@
 // Nodes (cordon and uncordon), the cluster's Events feed, and Helm releases (uninstall).
-import { Ban, CircleCheck, Layers, Trash2 } from 'lucide-react';
+import { Ban, CircleCheck, Trash2 } from 'lucide-react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { RelativeAge, type ContextMenuEntry, type DataTableColumn } from '../../kit';

@@ -1,5 +1,5 @@
 // The sticky header row, with click-to-sort and drag-resize handles.
-import { memo, useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import { cx } from '../cx';
 import { t } from '../text';

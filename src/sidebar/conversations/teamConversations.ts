@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../lib/queryClient';
-import { chatKeys, conversationListQuery, CONVERSATION_LIST_REFRESH_MS, type ConversationPage } from '../../chats';
+import { chatKeys, conversationListQuery, type ConversationPage } from '../../chats';
 import { translate } from '../../i18n/translate';
 import type { InputRequest } from '../../lib/inputRequests';
 import type { RuntimeState } from '../../runtimes';
