@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -78,8 +78,9 @@ describe('desktop sessions', () => {
     } finally {
       pool.stop();
     }
-    // The screen server goes with the pool.
+    // The screen server goes with the pool, and so do its socket and the sessions' files.
     await expect.poll(() => server?.signalCode).toBe('SIGKILL');
+    expect(readdirSync(pool.dir)).toEqual([]);
   });
 
   it('drops a session file untouched for more than 3 minutes and deletes it', () => {
@@ -181,5 +182,7 @@ describe.skipIf(realMissing.length > 0)(`this computer's screen on Xvfb and x0vn
     } finally {
       pool.stop();
     }
+    // A quit leaves no socket nor session file behind; the display's own folder stays.
+    expect(readdirSync(pool.dir).sort()).toEqual(['0.xdg']);
   }, 30_000);
 });
