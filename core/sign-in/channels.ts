@@ -13,7 +13,10 @@ export const authChannels: ChannelTable = implement<typeof contracts, InvokeEven
   authCancel: () => browserSignIn.handleAuthCancel(),
   authEmailRequestCode: (_event, email) => codeSignIn.handleAuthEmailRequestCode(email),
   authEmailVerifyCode: (_event, email, code) => codeSignIn.handleAuthEmailVerifyCode(email, code),
-  authLogin: (_event, provider) => browserSignIn.handleAuthLogin(provider),
+  authLogin: (event, provider) =>
+    browserSignIn.handleAuthLogin(provider, (url) => {
+      if (!event.sender.isDestroyed()) event.sender.send(authContracts.onAuthBrowserAddress.channel, url);
+    }),
   authLogout: () => accounts.handleAuthLogout(),
   authMfaVerify: (_event, mfaToken, code) => codeSignIn.handleAuthMfaVerify(mfaToken, code),
   authMfaVerifyPasskey: (_event, mfaToken) => codeSignIn.handleAuthMfaVerifyPasskey(mfaToken),
