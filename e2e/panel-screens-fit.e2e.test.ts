@@ -113,14 +113,20 @@ describe('screens beside a task', () => {
     await openFromNewTab(page, 'Workspace', 'Monitoring');
     const table = shown(page).locator('.kit-table-scroll');
     await shown(page).getByRole('row').nth(5).waitFor({ timeout: 20_000 });
-    // What a person sees of each row: the texts of the cells inside the list's visible box.
+    // What a person sees of each row: the texts of the cells whose start is drawn in the list's
+    // visible box (not scrolled past its edge, nor under the pinned actions column).
     const seenRows = await table.evaluate((scroller) => {
       const area = scroller.getBoundingClientRect();
+      const drawn = (cell: HTMLElement) => {
+        const box = cell.getBoundingClientRect();
+        const [x, y] = [box.left + 8, box.top + box.height / 2];
+        return box.width > 16 && x > area.left && x < area.right && cell.contains(document.elementFromPoint(x, y));
+      };
       return [...scroller.querySelectorAll('tbody tr, [role="row"]')]
         .filter((row) => row.querySelector('td, [role="cell"], [role="gridcell"]'))
         .map((row) =>
           [...row.querySelectorAll<HTMLElement>('td, [role="cell"], [role="gridcell"]')]
-            .filter((cell) => { const box = cell.getBoundingClientRect(); return box.right > area.left + 1 && box.left < area.right - 1 && box.width > 0; })
+            .filter(drawn)
             .map((cell) => cell.innerText.trim())
             .filter(Boolean)
             .join(' | '),
@@ -148,8 +154,7 @@ describe('screens beside a task', () => {
 
   it('answers in the runtime terminal as a shell does: no size lines, ls lists the home folder', async () => {
     const page = app.page;
-    await tasksTab(page).click();
-    await page.locator('[data-sidebar-page="tasks"] [data-sidebar-row]', { hasText: LONG_TITLE }).first().click();
+    // The task is still the one open beside the panel: its New tab offers its runtime's terminal.
     await openFromNewTab(page, 'Workspace', 'Runtime terminal');
     const terminal = shown(page).locator('[data-terminal-view][data-terminal-state="ready"]');
     await terminal.waitFor({ timeout: 20_000 });
