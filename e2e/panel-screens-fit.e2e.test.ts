@@ -117,10 +117,16 @@ describe('screens beside a task', () => {
     // visible box (not scrolled past its edge, nor under the pinned actions column).
     const seenRows = await table.evaluate((scroller) => {
       const area = scroller.getBoundingClientRect();
+      // A cell is read when the first letters of its text are drawn, not only its edge or icon.
       const drawn = (cell: HTMLElement) => {
-        const box = cell.getBoundingClientRect();
-        const [x, y] = [box.left + 8, box.top + box.height / 2];
-        return box.width > 16 && x > area.left && x < area.right && cell.contains(document.elementFromPoint(x, y));
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT, { acceptNode: (node) => (node.textContent!.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP) });
+        const text = walker.nextNode();
+        if (!text) return false;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const box = range.getBoundingClientRect();
+        const [x, y] = [box.left + Math.min(16, box.width / 2), box.top + box.height / 2];
+        return x > area.left && x < area.right && cell.contains(document.elementFromPoint(x, y));
       };
       return [...scroller.querySelectorAll('tbody tr, [role="row"]')]
         .filter((row) => row.querySelector('td, [role="cell"], [role="gridcell"]'))
