@@ -18,6 +18,8 @@ import { openFromSidebar } from './sidebar.js';
 
 const spanish = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'i18n', 'locales', 'es.json'), 'utf8')) as Record<string, string>;
 const LONG_TITLE = 'Look at the cluster and then run a tool command for me please';
+const dock = (page: Page) => page.locator('[data-workspace-dock]');
+const shown = (page: Page) => dock(page).locator('[data-tab-content]:visible');
 
 describe('screens beside a task', () => {
   let app: AppUnderTest;
@@ -42,8 +44,6 @@ describe('screens beside a task', () => {
   }, 90_000);
   afterAll(() => app?.stop());
 
-  const dock = (page: Page) => page.locator('[data-workspace-dock]');
-  const shown = (page: Page) => dock(page).locator('[data-tab-content]:visible');
   const tasksTab = (page: Page, name = 'Tasks') => page.getByRole('tablist').getByRole('tab', { name: new RegExp(`^${name}`) });
   const setExpanded = async (page: Page, expanded: boolean, say: (text: string) => string = (text) => text) => {
     if ((await dock(page).getAttribute('data-expanded')) === String(expanded)) return;
@@ -178,68 +178,71 @@ describe('screens beside a task', () => {
     await setExpanded(page, false);
   });
 
-  describe('in a second window at 1024×700, in Spanish', () => {
-    let second: Page;
-    const es = (text: string) => spanish[text] ?? text;
-    beforeAll(async () => {
-      second = await openNewWindow(app);
-      await second.setViewportSize({ width: 1024, height: 700 });
-      await second.evaluate(() => localStorage.setItem('tavrin.locale', 'es'));
-      await second.reload();
-      await second.waitForFunction(() => document.documentElement.lang === 'es', undefined, { timeout: 20_000 });
-      await second.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
-      await second.getByRole('tab', { name: new RegExp(`^${es('Tasks')}`) }).click();
-      await second.locator('[data-sidebar-page="tasks"] [data-sidebar-row]', { hasText: LONG_TITLE }).first().click({ timeout: 20_000 });
-    }, 60_000);
-
-    it('draws a new design’s toolbar whole beside the task, its page name on one line', async () => {
-      await openFromNewTab(second, es('Workspace'), es('Designs'));
-      await shown(second).getByRole('button', { name: es('New design') }).first().click({ timeout: 15_000 });
-      const tools = shown(second).getByRole('toolbar', { name: es('Tools') });
-      await tools.waitFor({ timeout: 20_000 });
-      const canvas = (await shown(second).boundingBox())!;
-      const controls = await tools.locator('xpath=..').locator('button').evaluateAll((buttons) =>
-        buttons.map((button) => { const box = button.getBoundingClientRect(); return { name: button.getAttribute('aria-label') || button.textContent?.trim() || '', left: box.left, right: box.right }; }),
-      );
-      expect(controls.length).toBeGreaterThan(10);
-      expect(controls.filter((control) => control.left < canvas.x - 0.5 || control.right > canvas.x + canvas.width + 0.5).map((control) => control.name)).toEqual([]);
-      const pages = shown(second).locator(`[title="${es('Pages')}"]`);
-      const lines = await pages.evaluate((trigger) => {
-      const range = document.createRange();
-      const text = [...trigger.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim())!;
-      range.selectNodeContents(text);
-      return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
-    });
-    expect(lines).toBe(1);
-    });
-
-    it('keeps the Members page’s Invite clear of the header rule and its role badge inside its row', async () => {
-      const settings = second.getByRole('region', { name: es('Settings') });
-      for (let attempt = 0; attempt < 8 && !(await settings.isVisible()); attempt++) {
-        await second.locator('[data-team-switcher]').click({ timeout: 20_000 });
-        const clicked = await second.getByRole('menuitem', { name: new RegExp(es('Team settings')) }).click({ timeout: 3_000 }).then(() => true, () => false);
-        if (!clicked) await second.keyboard.press('Escape');
-      }
-      await second.getByRole('navigation', { name: es('Settings sections') }).getByRole('button', { name: es('Members') }).click({ timeout: 15_000 });
-      const view = second.locator('[data-settings-view="workspace.members"]');
-      const invite = view.getByRole('button', { name: es('Invite') });
-      await invite.waitFor({ timeout: 15_000 });
-      const rule = await invite.evaluate((button) => {
-        const header = button.parentElement!.previousElementSibling!;
-        return { header: header.getBoundingClientRect().bottom, invite: button.getBoundingClientRect().top };
-      });
-      expect(rule.invite - rule.header).toBeGreaterThanOrEqual(4);
-      const badge = view.locator('[data-role="ADMINISTRATOR"]');
-      await badge.waitFor({ timeout: 15_000 });
-      const fits = await badge.evaluate((element) => {
-        const cell = element.closest('td, [role="cell"], [role="gridcell"]') ?? element.parentElement!;
-        const row = element.closest('tr, [role="row"]')!;
-        const [own, room, line] = [element.getBoundingClientRect(), cell.getBoundingClientRect(), row.getBoundingClientRect()];
-        const top = Math.max(room.top, line.top);
-        const bottom = Math.min(room.bottom, line.bottom);
-        return { inside: own.top >= top - 0.5 && own.bottom <= bottom + 0.5, rowHeight: line.height };
-      });
-      expect(fits).toEqual({ inside: true, rowHeight: 30 });
-    });
-  });
+  describe('in a second window at 1024×700, in Spanish', () => inSpanishAt1024(() => app));
 });
+
+/** The checks made in a second window at 1024×700 in Spanish, beside the same task. */
+function inSpanishAt1024(appOf: () => AppUnderTest) {
+  let second: Page;
+  const es = (text: string) => spanish[text] ?? text;
+  beforeAll(async () => {
+    second = await openNewWindow(appOf());
+    await second.setViewportSize({ width: 1024, height: 700 });
+    await second.evaluate(() => localStorage.setItem('tavrin.locale', 'es'));
+    await second.reload();
+    await second.waitForFunction(() => document.documentElement.lang === 'es', undefined, { timeout: 20_000 });
+    await second.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await second.getByRole('tab', { name: new RegExp(`^${es('Tasks')}`) }).click();
+    await second.locator('[data-sidebar-page="tasks"] [data-sidebar-row]', { hasText: LONG_TITLE }).first().click({ timeout: 20_000 });
+  }, 60_000);
+
+  it('draws a new design’s toolbar whole beside the task, its page name on one line', async () => {
+    await openFromNewTab(second, es('Workspace'), es('Designs'));
+    await shown(second).getByRole('button', { name: es('New design') }).first().click({ timeout: 15_000 });
+    const tools = shown(second).getByRole('toolbar', { name: es('Tools') });
+    await tools.waitFor({ timeout: 20_000 });
+    const canvas = (await shown(second).boundingBox())!;
+    const controls = await tools.locator('xpath=..').locator('button').evaluateAll((buttons) =>
+      buttons.map((button) => { const box = button.getBoundingClientRect(); return { name: button.getAttribute('aria-label') || button.textContent?.trim() || '', left: box.left, right: box.right }; }),
+    );
+    expect(controls.length).toBeGreaterThan(10);
+    expect(controls.filter((control) => control.left < canvas.x - 0.5 || control.right > canvas.x + canvas.width + 0.5).map((control) => control.name)).toEqual([]);
+    const pages = shown(second).locator(`[title="${es('Pages')}"]`);
+    const lines = await pages.evaluate((trigger) => {
+    const range = document.createRange();
+    const text = [...trigger.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim())!;
+    range.selectNodeContents(text);
+    return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+  });
+  expect(lines).toBe(1);
+  });
+
+  it('keeps the Members page’s Invite clear of the header rule and its role badge inside its row', async () => {
+    const settings = second.getByRole('region', { name: es('Settings') });
+    for (let attempt = 0; attempt < 8 && !(await settings.isVisible()); attempt++) {
+      await second.locator('[data-team-switcher]').click({ timeout: 20_000 });
+      const clicked = await second.getByRole('menuitem', { name: new RegExp(es('Team settings')) }).click({ timeout: 3_000 }).then(() => true, () => false);
+      if (!clicked) await second.keyboard.press('Escape');
+    }
+    await second.getByRole('navigation', { name: es('Settings sections') }).getByRole('button', { name: es('Members') }).click({ timeout: 15_000 });
+    const view = second.locator('[data-settings-view="workspace.members"]');
+    const invite = view.getByRole('button', { name: es('Invite') });
+    await invite.waitFor({ timeout: 15_000 });
+    const rule = await invite.evaluate((button) => {
+      const header = button.parentElement!.previousElementSibling!;
+      return { header: header.getBoundingClientRect().bottom, invite: button.getBoundingClientRect().top };
+    });
+    expect(rule.invite - rule.header).toBeGreaterThanOrEqual(4);
+    const badge = view.locator('[data-role="ADMINISTRATOR"]');
+    await badge.waitFor({ timeout: 15_000 });
+    const fits = await badge.evaluate((element) => {
+      const cell = element.closest('td, [role="cell"], [role="gridcell"]') ?? element.parentElement!;
+      const row = element.closest('tr, [role="row"]')!;
+      const [own, room, line] = [element.getBoundingClientRect(), cell.getBoundingClientRect(), row.getBoundingClientRect()];
+      const top = Math.max(room.top, line.top);
+      const bottom = Math.min(room.bottom, line.bottom);
+      return { inside: own.top >= top - 0.5 && own.bottom <= bottom + 0.5, rowHeight: line.height };
+    });
+    expect(fits).toEqual({ inside: true, rowHeight: 30 });
+  });
+}
