@@ -1,5 +1,5 @@
-// Contracts of sign-in and accounts (18 members).
-import { request, returns } from './contract.js';
+// Contracts of sign-in and accounts (19 members).
+import { request, returns, subscription } from './contract.js';
 import { bytes, fields, text, value } from './schemas.js';
 import type { AccountSummary, AiConsent, AuthStatus, AuthUser, SocialProvider } from './wire/auth.js';
 
@@ -24,4 +24,6 @@ export const authContracts = {
   authSwitchAccount: request('auth:switchAccount', [['key', text]], { result: returns<'switched' | 'signInAgain'>() }),
   authUpdateProfile: request('auth:updateProfile', [['fields', fields]], { result: returns<AuthUser>() }),
   authUploadAvatar: request('auth:uploadAvatar', [['image', bytes]], { result: returns<AuthUser>() }),
+  // The browser sign-in's page address, pushed to the window that asked when no browser could open it.
+  onAuthBrowserAddress: subscription('auth:browserAddress', { payload: returns<string>() }),
 } as const;

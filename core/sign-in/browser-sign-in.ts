@@ -209,8 +209,11 @@ export function createBrowserSignIn(env: SignInEnvironment) {
       env.attempts.cancel();
     },
 
-    /** `auth:login` (provider key) → the signed-in user record, once the account is saved. */
-    async handleAuthLogin(provider: unknown): Promise<AuthUser> {
+    /**
+     * `auth:login` (provider key) → the signed-in user record, once the account is saved. Where no
+     * browser could be opened, `showAddress` hands the window the page's address to open by hand.
+     */
+    async handleAuthLogin(provider: unknown, showAddress: (url: string) => void = () => undefined): Promise<AuthUser> {
       env.attempts.cancel();
       const check = env.attempts.beginSignInAttempt();
       if (!isProviderKey(provider)) throw new Error(`Unknown sign-in provider: ${String(provider)}`);
@@ -221,7 +224,7 @@ export function createBrowserSignIn(env: SignInEnvironment) {
         assertSignInCurrent(check);
         const plan = await startSocialSignIn(env, port, provider);
         assertSignInCurrent(check);
-        await env.openExternal(plan.browserUrl);
+        await env.openExternal(plan.browserUrl, showAddress);
         return await awaitBrowserSignIn(env, server, plan, check);
       } finally {
         closeLoopback(server);

@@ -7,13 +7,18 @@ import { accountSecurity, accounts, browserSignIn, codeSignIn, profile } from '.
 // Sign-in, the signed-in user's record and security, the saved accounts and the backend address.
 // The first screen's two (`auth:status`, `auth:listAccounts`) are in `first-screen-channels.ts`.
 const contracts = { ...authContracts, ...peltoTeamsContracts, appSetApiEndpoint: appWindowContracts.appSetApiEndpoint };
+/** Where the window that asked for a browser sign-in hears the page's address no browser could open. */
+const BROWSER_ADDRESS_CHANNEL = 'auth:browserAddress';
 
 export const authChannels: ChannelTable = implement<typeof contracts, InvokeEvent>(contracts, {
   authAIConsent: () => profile.handleAuthAiConsent(),
   authCancel: () => browserSignIn.handleAuthCancel(),
   authEmailRequestCode: (_event, email) => codeSignIn.handleAuthEmailRequestCode(email),
   authEmailVerifyCode: (_event, email, code) => codeSignIn.handleAuthEmailVerifyCode(email, code),
-  authLogin: (_event, provider) => browserSignIn.handleAuthLogin(provider),
+  authLogin: (event, provider) =>
+    browserSignIn.handleAuthLogin(provider, (url) => {
+      if (!event.sender.isDestroyed()) event.sender.send(BROWSER_ADDRESS_CHANNEL, url);
+    }),
   authLogout: () => accounts.handleAuthLogout(),
   authMfaVerify: (_event, mfaToken, code) => codeSignIn.handleAuthMfaVerify(mfaToken, code),
   authMfaVerifyPasskey: (_event, mfaToken) => codeSignIn.handleAuthMfaVerifyPasskey(mfaToken),

@@ -25,7 +25,8 @@ export interface SignInEnvironment {
   currentApi(): string;
   store(): Pick<AccountStore, 'write' | 'read' | 'commitIf'>;
   accountFilePath(): string;
-  openExternal(url: string): Promise<void>;
+  /** Opens the address in a browser; `printed` is told when none could and the address was only printed. */
+  openExternal(url: string, printed?: (url: string) => void): Promise<void>;
   clientIdentifier(): string;
   attempts: SignInAttempts;
   /** Resolves after ms, or early when the signal aborts. */
@@ -56,7 +57,7 @@ export function processSignInEnvironment(): SignInEnvironment {
     store: accountStore,
     accountFilePath: () => authPaths().accountFilePath,
     // Where no browser can be opened (headless), the person at the terminal opens the page.
-    openExternal: (url) => shell.openExternal(url, { headlessLine: (address) => `[sign-in] no browser can be opened here; open this address in one to go on: ${address}` }),
+    openExternal: (url, printed) => shell.openExternal(url, { headlessLine: (address) => `[sign-in] no browser can be opened here; open this address in one to go on: ${address}`, printed }),
     clientIdentifier,
     attempts: signInAttempts,
     sleep: abortableSleep,

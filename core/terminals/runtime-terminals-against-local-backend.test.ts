@@ -43,12 +43,15 @@ describe('runtime terminals against the local backend', () => {
     expect(await terminals.start(page, 't1', target, 100.9, 30)).toEqual({ id: 't1', shell: 'runtime-sh' });
     // The greeting comes right after the ready frame, before the window asks for its replay: it is
     // written once, by that replay, not live as well.
-    await expect.poll(() => recordedAcks.get('runtime/box 1')?.length).toBe(2);
+    await expect.poll(() => recordedAcks.get('runtime/box 1')?.length).toBe(1);
     terminals.replay(page, 't1');
     expect(page.text().split('Connected to the runtime.').length - 1).toBe(1);
     terminals.input(page, 't1', 'echo hi\r');
     await expect.poll(() => page.text()).toContain('hi\r\n$ ');
-    expect(page.text()).toContain('[100x30]');
+    // The size reaches the far end without being printed: the shell says it when asked.
+    expect(page.text()).not.toMatch(/\[\d+x\d+\]/);
+    terminals.input(page, 't1', 'stty size\r');
+    await expect.poll(() => page.text()).toContain('30 100\r\n$ ');
     terminals.input(page, 't1', 'exit\r');
     await expect.poll(() => (page.events as TerminalEvent[]).filter((event) => event.type === 'exit')).toEqual([{ id: 't1', type: 'exit', code: 0 }]);
     const dataFrames = (page.events as TerminalEvent[]).filter((event) => event.type === 'data').length;

@@ -28,6 +28,8 @@ export interface OpenExternalOptions {
    * opened here (headless, or no opener program), saying what the address is for.
    */
   headlessLine?: (url: string) => string;
+  /** Told when the address could only be printed, so the caller can show it where the person looks. */
+  printed?: (url: string) => void;
 }
 
 const plainHeadlessLine = (url: string) => `[browser] no browser can be opened here; open this address in one: ${url}`;
@@ -38,7 +40,10 @@ const plainHeadlessLine = (url: string) => `[browser] no browser can be opened h
  */
 export async function openExternal(url: string, options: OpenExternalOptions = {}): Promise<void> {
   new URL(url); // fails on an address that does not parse
-  const print = () => console.log((options.headlessLine ?? plainHeadlessLine)(url));
+  const print = () => {
+    console.log((options.headlessLine ?? plainHeadlessLine)(url));
+    options.printed?.(url);
+  };
   if (!process.env.TAVRIN_OPENER?.trim() && isHeadless()) return print();
   try {
     await runDetached(opener(), [url]);

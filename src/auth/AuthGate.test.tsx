@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({
   authSocialProviders: vi.fn(async () => []),
+  onAuthBrowserAddress: vi.fn(() => () => undefined),
   peltoGetApiUrl: vi.fn(async () => 'http://127.0.0.1:47680'),
   authEmailRequestCode: vi.fn(async () => undefined),
   authEmailVerifyCode: vi.fn(),

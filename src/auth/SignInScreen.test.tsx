@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 
 const api = vi.hoisted(() => ({
   authSocialProviders: vi.fn(),
+  onAuthBrowserAddress: vi.fn(),
   authLogin: vi.fn(),
   authEmailRequestCode: vi.fn(),
   authEmailVerifyCode: vi.fn(),

@@ -1,7 +1,8 @@
 // The browser sign-in buttons: one per provider the backend offers, in its order. The browser
 // opens on the provider's page and the main process answers with the signed-in user; until then
-// the chosen button says the app waits for the browser, and Cancel gives the wait up.
-import { useCallback, useRef, useState } from 'react';
+// the chosen button says the app waits for the browser, and Cancel gives the wait up. Where no
+// browser could be opened, the window shows the page's address to open by hand.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { api } from '../api/client';
 import { readOnEveryMount, useBridgeQuery } from '../lib/useBridgeQuery';
@@ -11,6 +12,7 @@ import type { AuthUser } from '../account';
 import type { SocialProvider } from '../../bridge/contracts/index';
 import { ProviderMark } from './providerIcons';
 import { Button } from '../kit';
+import { copyText } from '../lib/clipboard';
 
 export type { SocialProvider };
 
@@ -34,7 +36,13 @@ export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButt
   const failed = offered.isError;
   // The provider whose browser page the app waits on; a sign-in given up answers nothing more.
   const [waiting, setWaiting] = useState<SocialProvider['provider'] | null>(null);
+  // The address of the page the app waits on, when it could not be opened in a browser.
+  const [address, setAddress] = useState<string | null>(null);
   const current = useRef(0);
+  useEffect(() => api.onAuthBrowserAddress((url) => setAddress(typeof url === 'string' ? url : null)), []);
+  useEffect(() => {
+    if (waiting === null) setAddress(null);
+  }, [waiting]);
 
   const signIn = useCallback(
     async (provider: SocialProvider['provider']) => {
@@ -91,6 +99,7 @@ export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButt
           </Button>
         ))
       )}
+      {waiting !== null && address !== null && <BrowserAddress address={address} />}
       {waiting !== null && (
         <Button variant="ghost" size="sm" className="no-drag self-center" onClick={cancel}>
           {translate('Cancel')}
@@ -101,6 +110,20 @@ export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButt
         <span>{translate('or')}</span>
         <span className="h-px flex-1 bg-line" />
       </div>
+    </div>
+  );
+}
+
+/** The sign-in page's address, to open in a browser by hand: selectable whole, and copied with one click. */
+function BrowserAddress({ address }: { address: string }) {
+  const [copied, setCopied] = useState(false);
+  return (
+    <div className="no-drag flex flex-col gap-1.5 rounded-[10px] border border-line px-3 py-2.5 text-[13px]" data-sign-in-address="">
+      <span className="text-secondary">{translate('No browser could be opened here. Open this address in one to go on:')}</span>
+      <span className="select-all break-all font-mono text-[12px] text-primary">{address}</span>
+      <Button variant="secondary" size="xs" className="self-start" onClick={() => void copyText(address).then((done) => setCopied(done))}>
+        {copied ? translate('Copied') : translate('Copy address')}
+      </Button>
     </div>
   );
 }

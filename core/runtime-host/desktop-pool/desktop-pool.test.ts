@@ -78,8 +78,9 @@ describe('desktop sessions', () => {
     } finally {
       pool.stop();
     }
-    // The screen server goes with the pool.
+    // The screen server goes with the pool, and so do its socket and the sessions' files.
     await expect.poll(() => server?.signalCode).toBe('SIGKILL');
+    expect(readdirSync(pool.dir)).toEqual([]);
   });
 
   it('drops a session file untouched for more than 3 minutes and deletes it', () => {
@@ -205,5 +206,7 @@ describe.skipIf(realMissing.length > 0)(`this computer's screen on Xvfb and x0vn
     } finally {
       pool.stop();
     }
+    // A quit leaves no socket nor session file behind; the display's own folder stays.
+    expect(readdirSync(pool.dir).sort()).toEqual(['0.xdg']);
   }, 30_000);
 });

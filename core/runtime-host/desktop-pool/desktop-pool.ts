@@ -122,7 +122,10 @@ export class DesktopPool {
   private watcher: FSWatcher | null = null;
   private quiet: ReturnType<typeof setTimeout> | null = null;
   private prune: ReturnType<typeof setInterval> | null = null;
-  private readonly killAtExit = () => this.stopServer();
+  private readonly killAtExit = () => {
+    this.stopServer();
+    this.clearFiles();
+  };
 
   constructor(private readonly deps: DesktopPoolDeps) {}
 
@@ -247,5 +250,21 @@ export class DesktopPool {
     if (this.prune) clearInterval(this.prune);
     process.removeListener('exit', this.killAtExit);
     this.stopServer();
+    this.clearFiles();
+  }
+
+  /**
+   * With the screen server gone, its socket and the open sessions' files say nothing true any
+   * more: they go, so the next start finds the pool as a fresh one. The folder and what the
+   * displays' own sessions keep in it stay.
+   */
+  private clearFiles(): void {
+    let names: string[];
+    try {
+      names = readdirSync(this.dir);
+    } catch {
+      return;
+    }
+    for (const name of names.filter((entry) => entry === SCREEN_SOCKET || entry.endsWith('.session'))) rmSync(join(this.dir, name), { force: true });
   }
 }

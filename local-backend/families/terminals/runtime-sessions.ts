@@ -15,7 +15,7 @@ export interface RuntimeTerminalScript {
   beforeReady?: ScriptStep[];
   /** Steps played right after the ready frame. */
   afterReady?: ScriptStep[];
-  /** Echo what is typed, with a prompt; "exit" ends with code 0. */
+  /** Echo what is typed, with a prompt, and answer a few commands (`echoShellAnswer`); "exit" ends with code 0. */
   echo?: boolean;
 }
 
@@ -28,6 +28,29 @@ export const TERMINAL_SCRIPTS: Readonly<Record<string, RuntimeTerminalScript>> =
   'exit-no-code': { label: 'runtime-sh', afterReady: [{ data: 'bye\r\n' }, { exit: undefined }] },
   'exit-3': { label: 'runtime-sh', afterReady: [{ data: 'bye\r\n' }, { exit: 3 }] },
 };
+
+/** What the echo shell's home folder holds, as `ls` lists it. */
+const HOME_ENTRIES = ['notes.txt', 'projects', 'README.md'];
+
+/**
+ * One line of the echo shell, answered as a shell on the far computer answers it: `echo`, `ls`,
+ * `pwd` and `stty size` (which says the size the terminal was last given), and "not found" for
+ * anything else.
+ */
+export function echoShellAnswer(command: string, size: { cols: number; rows: number }): string {
+  const [name, ...args] = command.split(/\s+/);
+  if (!name) return '';
+  if (name === 'echo') return `${command.slice(4).trim()}\r\n`;
+  if (name === 'pwd') return '/home/runtime\r\n';
+  if (name === 'stty' && args[0] === 'size') return `${size.rows} ${size.cols}\r\n`;
+  if (name === 'ls') {
+    const wanted = args.filter((arg) => !arg.startsWith('-'));
+    const missing = wanted.filter((entry) => entry !== '.' && !HOME_ENTRIES.includes(entry));
+    if (missing.length > 0) return missing.map((entry) => `ls: ${entry}: No such file or directory\r\n`).join('');
+    return `${(wanted.length > 0 && !wanted.includes('.') ? wanted : HOME_ENTRIES).join('  ')}\r\n`;
+  }
+  return `sh: ${name}: not found\r\n`;
+}
 
 export function scriptOf(sessionId: string): RuntimeTerminalScript {
   const at = sessionId.lastIndexOf('~');
@@ -60,6 +83,8 @@ export function runTerminalSession(socket: WebSocket, sessionId: string, size: {
     }
   };
   let line = '';
+  // A resize is taken as a real terminal takes it: silently, for the next program that asks.
+  const shownSize = { ...size };
   socket.on('message', (data: Buffer) => {
     let frame: { type?: string; data?: unknown; sequence?: unknown; cols?: unknown; rows?: unknown };
     try {
@@ -69,15 +94,16 @@ export function runTerminalSession(socket: WebSocket, sessionId: string, size: {
       return;
     }
     if (frame.type === 'ack') acks.push(frame.sequence);
-    else if (frame.type === 'resize') output(`\r\n[size ${frame.cols}x${frame.rows}]\r\n$ `);
+    else if (frame.type === 'resize') {
+      if (typeof frame.cols === 'number' && typeof frame.rows === 'number') Object.assign(shownSize, { cols: frame.cols, rows: frame.rows });
+    }
     else if (frame.type === 'input' && typeof frame.data === 'string' && script.echo) {
       for (const char of frame.data) {
         if (char === '\r' || char === '\n') {
           const command = line.trim();
           line = '';
           if (command === 'exit') return void play([{ data: '\r\n' }, { exit: 0 }]);
-          const said = /^echo (.*)$/.exec(command);
-          output(`\r\n${said ? `${said[1]}\r\n` : command ? `${command}: not found\r\n` : ''}$ `);
+          output(`\r\n${echoShellAnswer(command, shownSize)}$ `);
         } else {
           line += char;
           output(char);
@@ -90,7 +116,6 @@ export function runTerminalSession(socket: WebSocket, sessionId: string, size: {
     await play(script.beforeReady);
     if (socket.readyState !== socket.OPEN || script.beforeReady?.some((step) => 'error' in step)) return;
     send({ type: 'ready', ...(script.label ? { label: script.label } : {}) });
-    output(`[${size.cols}x${size.rows}]\r\n`);
     await play(script.afterReady);
   })();
 }

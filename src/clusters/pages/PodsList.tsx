@@ -48,8 +48,8 @@ const num = (value: unknown) => (typeof value === 'number' ? value : null);
 
 export function podColumns(onSelectNode?: (node: string) => void): DataTableColumn<Row>[] {
   return [
-    { key: 'namespace', header: translate('Namespace'), width: 160, sortAccessor: (row) => row.namespace ?? '', render: (row) => <span className="text-secondary">{row.namespace}</span> },
-    { key: 'name', header: translate('Name'), width: 280, primaryAction: true, sortAccessor: (row) => row.name, render: (row) => <span className="text-primary">{row.name}</span> },
+    { key: 'namespace', header: translate('Namespace'), width: 160, pin: 'left', sortAccessor: (row) => row.namespace ?? '', render: (row) => <span className="text-secondary">{row.namespace}</span> },
+    { key: 'name', header: translate('Name'), width: 280, pin: 'left', primaryAction: true, sortAccessor: (row) => row.name, render: (row) => <span className="text-primary">{row.name}</span> },
     { key: 'ready', header: translate('Ready'), width: 80, sortAccessor: (row) => readyCounts(row.ready).ready, render: (row) => <StatusTextCell ready={String(row.ready ?? '')} /> },
     { key: 'status', header: translate('Status'), width: 130, sortAccessor: (row) => String(row.status ?? ''), render: (row) => <ReadyStatusBadge status={String(row.status ?? '')} ready={String(row.ready ?? '')} /> },
     {

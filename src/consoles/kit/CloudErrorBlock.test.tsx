@@ -61,9 +61,19 @@ describe('CloudErrorBlock', () => {
   it.each([
     ["Error invoking remote method 'pelto:listAliyunClusters': Error: Forbidden.RAM: cs:DescribeClustersV1", 'permission', 'Forbidden.RAM: cs:DescribeClustersV1'],
     ["Error invoking remote method 'pelto:listTencentCvmInstances': Error: Failed to list CVM instances", 'plain', 'Failed to list CVM instances'],
+    ["Error invoking remote method 'pelto:listTencentClusters': Error: AuthFailure.UnauthorizedOperation: tke:DescribeClusters", 'permission', 'AuthFailure.UnauthorizedOperation: tke:DescribeClusters'],
   ])('reads a failure the bridge wrapped as its own words: %s', (raw, kind, message) => {
     render(<CloudErrorBlock message={raw} />);
     expect(readCloudError(raw)).toMatchObject({ kind, message });
     expect(screen.getByRole('alert').textContent).not.toContain('Error invoking remote method');
+  });
+
+  it.each([
+    ['AuthFailure.UnauthorizedOperation: tke:DescribeClusters', 'tke:DescribeClusters'],
+    ['Forbidden.RAM: cs:DescribeClustersV1', 'cs:DescribeClustersV1'],
+    ['User is not authorized to perform: s3:ListBuckets', 's3:ListBuckets'],
+    ['Access denied for this role', undefined],
+  ])('names the operation a refusal ends with: %s', (raw, operation) => {
+    expect(readCloudError(raw).details.operation).toBe(operation);
   });
 });

@@ -27,7 +27,10 @@ export interface CloudError {
 
 const PERMISSION_CODES = new Set(['aws_role_permission_denied', 'gcp_service_account_permission_denied', 'cloud_run_permission_denied']);
 // A provider's refusal in its own words: "Forbidden.RAM: …" is a missing permission as much as "AccessDenied" is.
-const PERMISSION_WORDS = /access denied|not authorized|permission|forbidden/i;
+// Tencent Cloud says it as "AuthFailure.UnauthorizedOperation: tke:DescribeClusters".
+const PERMISSION_WORDS = /access denied|not authorized|unauthorized|permission|forbidden/i;
+/** The operation a refusal names at its end ("…: tke:DescribeClusters"), where its details name none. */
+const NAMED_OPERATION = /:\s*([a-z][\w-]*:[A-Za-z][\w*]*)\s*$/;
 export const UPSTREAM_QUOTE_CHARS = 500;
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
@@ -54,7 +57,8 @@ export function readCloudError(message: string): CloudError {
   const details = detailsOf(parsed.details);
   const shown = failureText(message);
   const kind: CloudErrorKind = code === 'gcp_api_disabled' ? 'api-disabled' : (code && PERMISSION_CODES.has(code)) || PERMISSION_WORDS.test(shown) ? 'permission' : 'plain';
-  return { kind, message: shown, code, details };
+  const named = kind === 'permission' && !details.operation ? NAMED_OPERATION.exec(shown)?.[1] : undefined;
+  return { kind, message: shown, code, details: named ? { ...details, operation: named } : details };
 }
 
 /** Outside text as data: line breaks as blanks, at most 500 characters, in quotes. */

@@ -10,6 +10,8 @@ import { useCachedLoad } from '../../lib/useBridgeQuery';
 import { reportError } from '../../api/report';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
+import { shouldRetryQuery } from '../../lib/shouldRetryQuery';
+import { readCloudError } from './cloudErrorTask';
 import { readCachedResourceList, writeCachedResourceList } from './resourceListCache';
 
 export const FRESH_LIST_MS = 30_000;
@@ -102,6 +104,9 @@ export function useResourceList<T>(loader: ConsoleListLoader<T>, refreshKey: num
       },
       initialDataUpdatedAt: () => storedCopy()?.updatedAt,
       staleTime: (entry) => (Array.isArray(entry.state.data) && entry.state.data.length > 0 ? FRESH_LIST_MS : 0),
+      // A provider that refused the credential (or has the API off) answers the same again: its
+      // panel shows at once rather than after a retry.
+      retry: (count, failure) => readCloudError(errorText(failure)).kind === 'plain' && shouldRetryQuery(count, failure),
       // Every new failure of the entry is reported once.
       onFailure: (failure) => reportError({ source: 'resource_list', phase: 'load_failed', message: errorText(failure) }, failure),
     },

@@ -48,7 +48,8 @@ export interface DesignToolbarProps {
   pages: { select(id: string): void; add(): void; duplicate(): void; rename(): void; remove(): void };
 }
 
-const PANEL = 'pointer-events-auto flex items-center gap-1 rounded-lg border border-line bg-elevated p-1 shadow-sm';
+// Panels wrap onto a further line where the canvas is narrow (the workspace panel) rather than run off it.
+const PANEL = 'pointer-events-auto flex min-w-0 max-w-full flex-wrap items-center gap-1 rounded-lg border border-line bg-elevated p-1 shadow-sm';
 
 function ToolButton({ label, keyHint, active, onClick, children }: { label: string; keyHint: string; active: boolean; onClick(): void; children: ReactNode }) {
   return (
@@ -64,7 +65,7 @@ function DesignName({ name, onRename }: { name: string; onRename(name: string): 
   const [editing, setEditing] = useState(false);
   if (!editing) {
     return (
-      <button type="button" title={translate('Rename design')} className="max-w-48 truncate rounded px-2 py-1 text-[13px] font-medium hover:bg-hover" onClick={() => setEditing(true)}>
+      <button type="button" title={translate('Rename design')} className="min-w-0 max-w-48 truncate rounded px-2 py-1 text-[13px] font-medium hover:bg-hover" onClick={() => setEditing(true)}>
         {name}
       </button>
     );
@@ -136,11 +137,11 @@ export function DesignToolbar(props: DesignToolbarProps) {
     ['line', translate('Line')],
   ];
   return (
-    <div className="pointer-events-none absolute inset-x-3 top-3 z-10 flex items-start gap-2">
+    <div className="pointer-events-none absolute inset-x-3 top-3 z-10 flex flex-wrap items-start gap-2">
       <div className={PANEL}>
         <DesignName name={design.name} onRename={props.onRenameDesign} />
         <Menu>
-          <MenuTrigger title={translate('Pages')} className="flex items-center gap-1 rounded px-2 py-1 text-[12.5px] text-secondary hover:bg-hover">
+          <MenuTrigger title={translate('Pages')} className="flex shrink-0 items-center gap-1 whitespace-nowrap rounded px-2 py-1 text-[12.5px] text-secondary hover:bg-hover">
             {page.name || translate('Page')}
             <ChevronDown size={12} aria-hidden />
           </MenuTrigger>

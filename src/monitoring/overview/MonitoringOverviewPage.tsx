@@ -47,7 +47,22 @@ export function MonitoringStatusPill({ status, label }: { status: string; label:
 
 export function monitoringColumns(): DataTableColumn<MonitoringOverviewRow>[] {
   return [
-    { key: 'name', header: translate('Name'), width: 240, pin: 'left', sortAccessor: (row) => row.name, render: (row) => <span className="truncate text-primary">{row.name}</span> },
+    // The same check often runs on two connections: the name cell says whose it is, so the rows
+    // stay apart where the panel is too narrow for the Provider column.
+    {
+      key: 'name',
+      header: translate('Name'),
+      width: 240,
+      pin: 'left',
+      sortAccessor: (row) => row.name,
+      render: (row) => (
+        <span className="flex min-w-0 items-center gap-1.5" title={`${row.name} · ${row.integrationLabel}`} data-monitoring-name="">
+          <ProviderIcon provider={row.provider} size={14} />
+          <span className="min-w-0 truncate text-primary">{row.name}</span>
+          <span className="min-w-0 max-w-[55%] shrink-0 truncate text-[11.5px] text-tertiary">{row.integrationLabel}</span>
+        </span>
+      ),
+    },
     { key: 'status', header: translate('Status'), width: 110, sortAccessor: (row) => row.status, render: (row) => <MonitoringStatusPill status={row.status} label={row.statusLabel} /> },
     {
       key: 'provider',

@@ -207,7 +207,7 @@ export function MembersSettings({ teamId, currentUserId, filter, refreshKey, onC
       {filter === undefined && (
         <>
           <PageHeader title={translate('Members')} subtitle={translate('Invite teammates and review team access')} />
-          <div className="flex items-center gap-2 px-4 pb-2">
+          <div className="flex items-center gap-2 px-4 pb-2 pt-2">
             <FilterInput filter={ownFilter} onFilterChange={setOwnFilter} count={rows.length} />
             <span className="flex-1" />
             {isAdmin && (
@@ -262,7 +262,7 @@ export function membersTableHead(currentUserId: string): DataTableColumn<MemberR
         row.kind === 'member' ? (
           <span className="flex min-w-0 items-center gap-2" data-own-row={row.member.id === currentUserId || undefined}>
             <Avatar src={row.member.avatarURL} name={memberRowName(row)} size={28} className="rounded-full" />
-            <span className="flex min-w-0 flex-col leading-tight">
+            <span className="flex min-w-0 flex-col leading-[1.15]">
               <span className="truncate">{memberRowName(row)}</span>
               {row.member.username && <span className="truncate text-[11.5px] text-tertiary">@{row.member.username}</span>}
             </span>
@@ -272,7 +272,7 @@ export function membersTableHead(currentUserId: string): DataTableColumn<MemberR
             <span className="inline-flex size-7 shrink-0 items-center justify-center rounded-[6px] border border-dashed border-line">
               <Mail className="size-3.5 text-tertiary" aria-hidden />
             </span>
-            <span className="flex min-w-0 flex-col leading-tight">
+            <span className="flex min-w-0 flex-col leading-[1.15]">
               <span className="truncate">{memberRowName(row)}</span>
               <span className="text-[11.5px] text-tertiary">{translate('Invited')}</span>
             </span>
@@ -289,7 +289,7 @@ export function membersTableHead(currentUserId: string): DataTableColumn<MemberR
         const role = row.kind === 'member' ? memberRole(row.member) : invitationRole(row.invitation);
         const Icon = row.kind === 'member' ? Shield : Mail;
         return (
-          <span className={cx('inline-flex items-center gap-1 rounded-full px-2 py-0.5 text-[11.5px]', row.kind === 'member' ? roleBadgeClass[role] : 'bg-warning/15 text-warning')} data-role={role}>
+          <span className={cx('inline-flex items-center gap-1 whitespace-nowrap rounded-full px-2 py-0.5 text-[11.5px] leading-4', row.kind === 'member' ? roleBadgeClass[role] : 'bg-warning/15 text-warning')} data-role={role}>
             <Icon className="size-3" aria-hidden />
             {roleLabel(role)}
           </span>

@@ -7,7 +7,8 @@ export type SidebarCounts = readonly [number, number, number];
 
 export function sidebarCounts(sections: readonly SidebarSection[], inboxCount: number): SidebarCounts {
   const tasks = itemsOfSections(sections, TASKS_SECTION).filter(
-    (item) => item.task && !item.bot && item.taskState === 'attention' && item.dot !== 'waiting',
+    // The open task is in front of the user: what it holds has been seen, so it counts no more.
+    (item) => item.task && !item.bot && !item.active && item.taskState === 'attention' && item.dot !== 'waiting',
   ).length;
   const unreadChats = new Set(
     itemsOfSections(sections, CHANNELS_SECTION)

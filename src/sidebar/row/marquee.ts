@@ -1,10 +1,13 @@
-// A title too long for its row scrolls once to its end while the row is hovered or focused, and
-// back to its start when it is left.
+// A title too long for its row scrolls once to its end while the row is hovered or focused, rests
+// there a moment, and comes back to its start, where it stays: a hovered row never shows a title
+// cut at its start for longer than one run. Leaving the row brings it back at once.
 import { useCallback, useEffect, useRef } from 'react';
 import { prefersReducedMotion } from '../../lib/cssTiming';
 
 const START_DELAY_MS = 200;
 const SPEED_PX_PER_S = 40;
+/** How long the end of the title stays in view before the title goes back to its start. */
+export const END_HOLD_MS = 1200;
 
 /** How long one scroll over the overflow takes; nothing when it barely overflows. */
 export function marqueeDurationMs(overflowPx: number): number | null {
@@ -22,15 +25,18 @@ export function useMarqueeScroll<T extends HTMLElement = HTMLElement>(label: str
     timer.current = null;
     frame.current = null;
   }, []);
-  const stop = useCallback(() => {
-    cancel();
+  const backToStart = useCallback(() => {
     if (containerRef.current) {
       containerRef.current.scrollLeft = 0;
       containerRef.current.style.textOverflow = '';
     }
-  }, [cancel]);
-  const start = useCallback(() => {
+  }, []);
+  const stop = useCallback(() => {
     cancel();
+    backToStart();
+  }, [cancel, backToStart]);
+  const start = useCallback(() => {
+    stop();
     if (prefersReducedMotion()) return;
     timer.current = setTimeout(() => {
       timer.current = null;
@@ -45,11 +51,19 @@ export function useMarqueeScroll<T extends HTMLElement = HTMLElement>(label: str
       const step = (now: number) => {
         const progress = Math.min(1, (now - began) / duration);
         element.scrollLeft = overflow * progress;
-        frame.current = progress < 1 ? requestAnimationFrame(step) : null;
+        if (progress < 1) {
+          frame.current = requestAnimationFrame(step);
+          return;
+        }
+        frame.current = null;
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          backToStart();
+        }, END_HOLD_MS);
       };
       frame.current = requestAnimationFrame(step);
     }, START_DELAY_MS);
-  }, [cancel]);
+  }, [stop, backToStart]);
   // A changed title starts from its beginning.
   useEffect(() => stop, [label, stop]);
   return { containerRef, start, stop };

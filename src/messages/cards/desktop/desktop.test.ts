@@ -160,7 +160,7 @@ describe('runtime desktop transport', () => {
     ]);
   });
 
-  it('decodes data into one array buffer and closes once, whatever ends it', () => {
+  it('decodes data into one array buffer and closes once, whatever ends it, told after the close call returns', async () => {
     const { bridge, push, listeners } = fakeBridge();
     const transport = new RuntimeDesktopTransport('d1', bridge).open({ teamId: 't', sessionId: 's', display: 1 });
     const messages: ArrayBuffer[] = [];
@@ -172,6 +172,11 @@ describe('runtime desktop transport', () => {
     expect(new TextDecoder().decode(messages[0])).toBe('RFB 003.008\n');
     transport.close();
     push({ id: 'd1', type: 'close' });
+    // The viewer kit arms its disconnect timer after asking for the close: told inside that call,
+    // it would wait its time out and log "Disconnection timed out.".
+    expect(closes).not.toHaveBeenCalled();
+    expect(transport.readyState).toBe(3);
+    await Promise.resolve();
     expect(closes).toHaveBeenCalledTimes(1);
     expect(bridge.runtimeDesktopClose).toHaveBeenCalledWith('d1');
     expect(listeners.size).toBe(0);

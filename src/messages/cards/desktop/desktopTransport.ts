@@ -101,6 +101,9 @@ export class RuntimeDesktopTransport {
     if (this.readyState === CLOSED) return;
     this.readyState = CLOSED;
     this.unsubscribe();
-    this.onclose?.({ type: 'close', code: 1000, reason: '', wasClean: true });
+    // As a socket tells its close: after the call that closed it has returned. The viewer kit
+    // arms its disconnect timer after asking for the close; told at once, it would miss the close
+    // and time the disconnection out.
+    queueMicrotask(() => this.onclose?.({ type: 'close', code: 1000, reason: '', wasClean: true }));
   }
 }
