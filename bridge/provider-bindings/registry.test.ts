@@ -56,6 +56,6 @@ describe('the provider binding registry', () => {
     expect(providerBindings.byCollection('onprem-clusters')?.genericAccess).toBe('member-access');
     const derived = [...providerBindings.tokenBound.flatMap((row) => [bindingChannels.list(row), bindingChannels.bind(row), bindingChannels.unbind(row)]), ...providerBindings.resources.map(({ resource }) => bindingChannels.resource(resource))];
     expect(derived).toEqual(expect.arrayContaining(['pelto:listLinodeAccounts', 'pelto:bindUpstashAccount', 'pelto:unbindSonarqubeIntegration', 'pelto:listLkeClusters', 'pelto:listHobrixServers']));
-    for (const channel of derived) expect((bridgeContracts as Record<string, CallContract>)[memberNameOfChannel(channel, 'request')]?.channel).toBe(channel);
+    for (const channel of derived) expect((bridgeContracts as Readonly<Record<string, { channel?: string }>>)[memberNameOfChannel(channel, 'request')]?.channel).toBe(channel);
   });
 });
