@@ -9,9 +9,8 @@ import {
 } from './answers/cloud-identities.js';
 import { cloudflareWorkerDomains, d1Database, d1DatabaseOpened, r2BucketUsage, r2CustomDomains, r2ManagedDomain } from './answers/cloudflare-storage.js';
 import { firebaseProject, gcpDashboard, gcpDashboardSummaries, gcpWidgetQueryResult } from './answers/gcp-monitoring.js';
-import { boundRecord, serviceBindings } from './answers/work-tools.js';
 import { onpremAccessCheck, onpremClusterChanged, onpremClusters, onpremEnrolment, onpremTokenRotated, tunnelConnection } from './answers/onprem-clusters.js';
-import { bindingAccessChange, shareChoice as share, id, optionalFlag, optionalNumber, optionalText, recordId, teamArg as team, text, value } from './schemas.js';
+import { shareChoice as share, id, optionalFlag, optionalNumber, optionalText, recordId, teamArg as team, text, value } from './schemas.js';
 import type {
   CloudCluster,
   CloudRunService,
@@ -133,8 +132,6 @@ const r2Upload = z.object({
 const ecsDesiredStatus = z.enum(['RUNNING', 'STOPPED']).nullish();
 
 
-/** A federated account's access record: its team and account. */
-const accountArgs = [team, ['accountId', recordId]] as const;
 /** A Google Cloud project of a team, by its id. */
 const teamProjectArgs = [team, ['projectId', recordId]] as const;
 /** An R2 bucket of a Cloudflare account. */
