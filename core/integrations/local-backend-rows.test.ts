@@ -7,6 +7,7 @@ import { CONNECTOR_LISTS } from '../../local-backend/families/team-connectors/co
 import { KEYED_SERVICES } from '../../local-backend/families/token-services/index.js';
 import { TOKEN_ACCOUNT_KINDS } from '../../local-backend/families/cloud-accounts/index.js';
 import { providerFixture } from '../../local-backend/families/cloud-accounts/fixture-files.js';
+import { ACCESS_KINDS } from '../../local-backend/families/cloud-accounts/binding-access.js';
 
 describe("the local backend's copy of the binding rows", () => {
   it('names every list of the connectors answer with the collection it holds, in the same order', () => {
@@ -37,5 +38,12 @@ describe("the local backend's copy of the binding rows", () => {
       const row = providerBindings.byCollection(kind);
       expect([kind, Object.keys(served[kind]).sort()]).toEqual([kind, (row?.resources ?? []).map((resource) => resource.segment).sort()]);
     }
+  });
+
+  it('serves the access list of each kind it keeps one for at the last path segment of its row', () => {
+    expect(ACCESS_KINDS.map((kind) => kind.kind).filter((kind) => !providerBindings.byCollection(kind))).toEqual([]);
+    const served = ACCESS_KINDS.map((kind) => [kind.kind, kind.segment ?? 'access']);
+    expect(served).toEqual(ACCESS_KINDS.map((kind) => [kind.kind, providerBindings.byCollection(kind.kind)?.genericAccess ?? 'access']));
+    expect(served).toContainEqual(['onprem-clusters', 'member-access']);
   });
 });
