@@ -8,10 +8,11 @@ const root = join(import.meta.dirname, '..');
 // is gone fails below, so the list holds only what it must.
 const kept: ReadonlyArray<{ why: string; exports: Readonly<Record<string, readonly string[]>> }> = [
   {
-    why: 'the main process interface of the fixed tables: per-context API clients, connector sign-in starts and state removals, the native host start, the extension host’s window opening and the GitHub install link scheme that other callers may use',
+    why: 'the main process interface of the fixed tables: per-context API clients, connector sign-in starts and state removals, the native host start, the extension host’s window opening, the GitHub install link scheme and the kinds of the generic binding access channels that other callers may use',
     exports: {
       'core/browser-sessions/extensions/extension-windows.ts': ['openExtensionWindow', 'closeExtensionPopup'],
       'core/browser-sessions/extensions/native-messaging.ts': ['spawnNativeMessagingHost'],
+      'core/cloud/bindings/binding-access.ts': ['bindingAccessKinds'],
       'core/cloud/cloudflare/cf-dns.ts': ['deleteCloudflareOAuthState'],
       'core/connector-sign-in/github-install.ts': ['GITHUB_PROTOCOL'],
       'core/connectors/code-hosts/gitlab.ts': ['deleteGitlabOAuthState'],

@@ -6,6 +6,7 @@ import { callsByChannel, checkCallArguments, checkedHandler, implementTable, typ
 import type { Handlers } from './types.js';
 import { peltoTeamsContracts } from './pelto-teams.js';
 import { peltoCloudContracts } from './pelto-cloud.js';
+import { providerBindingContracts, providerBindingContractsOf } from './provider-bindings.js';
 import { peltoConnectorsContracts } from './pelto-connectors.js';
 import { agentContracts } from './agent.js';
 import { k8sContracts, k8sKindListContracts } from './k8s.js';
@@ -46,6 +47,8 @@ export {
   peltoConnectorsContracts,
   peltoTeamsContracts,
   plainContracts,
+  providerBindingContracts,
+  providerBindingContractsOf,
   skillContracts,
   terminalContracts,
   thisComputerContracts,

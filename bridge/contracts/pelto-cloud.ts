@@ -1,6 +1,7 @@
-// Contracts of the Pelto methods: cloud accounts and resources (199 members), group by group.
+// Contracts of the Pelto methods: cloud accounts and resources, group by group.
 import { z } from 'zod';
 import { answer, request, returns } from './contract.js';
+import { providerBindingContracts } from './provider-bindings.js';
 import { bindingAccessRecord, oidcFederationInfo, permissionGrantProposal } from './answers/cloud-bindings.js';
 import { azureClusters, clusterContext, teamClusters } from './answers/cloud-clusters.js';
 import {
@@ -8,9 +9,8 @@ import {
 } from './answers/cloud-identities.js';
 import { cloudflareWorkerDomains, d1Database, d1DatabaseOpened, r2BucketUsage, r2CustomDomains, r2ManagedDomain } from './answers/cloudflare-storage.js';
 import { firebaseProject, gcpDashboard, gcpDashboardSummaries, gcpWidgetQueryResult } from './answers/gcp-monitoring.js';
-import { boundRecord, serviceBindings } from './answers/work-tools.js';
 import { onpremAccessCheck, onpremClusterChanged, onpremClusters, onpremEnrolment, onpremTokenRotated, tunnelConnection } from './answers/onprem-clusters.js';
-import { bindingAccessChange, id, optionalFlag, optionalNumber, optionalText, recordId, teamArg as team, text, value } from './schemas.js';
+import { shareChoice as share, id, optionalFlag, optionalNumber, optionalText, recordId, teamArg as team, text, value } from './schemas.js';
 import type {
   CloudCluster,
   CloudRunService,
@@ -131,11 +131,7 @@ const r2Upload = z.object({
 
 const ecsDesiredStatus = z.enum(['RUNNING', 'STOPPED']).nullish();
 
-/** Who may use a new connection: the whole team, or the members named. Absent, the backend's default applies. */
-const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
 
-/** A federated account's access record: its team and account. */
-const accountArgs = [team, ['accountId', recordId]] as const;
 /** A Google Cloud project of a team, by its id. */
 const teamProjectArgs = [team, ['projectId', recordId]] as const;
 /** An R2 bucket of a Cloudflare account. */
@@ -155,6 +151,9 @@ const r2CustomDomain = z.object({ domain: z.string().min(1), minTLS: z.enum(['1.
 export type R2CustomDomain = z.output<typeof r2CustomDomain>;
 
 export const peltoCloudContracts = {
+  // The members read off the provider binding rows: token-bound accounts and integrations, access
+  // members of their own, resource lists of one binding
+  ...providerBindingContracts,
   // Bindings in general
   peltoGetBindingAccess: request('pelto:getBindingAccess', [['teamId', id], ['kind', value], ['bindingId', value]], { result: answer(bindingAccessRecord) }),
   peltoGetPermissionGrantProposal: request('pelto:getPermissionGrantProposal', [['teamId', recordId], ['proposalId', recordId]], { result: answer(permissionGrantProposal) }),
@@ -297,66 +296,40 @@ export const peltoCloudContracts = {
   peltoWriteCloudflareKvValue: request('pelto:writeCloudflareKvValue', [...cloudflareAccountArgs, ['namespaceId', text], ['entry', z.object({ key: z.string().min(1), value: z.string() })]], { result: returns<void>() }),
   // Tencent Cloud
   peltoBindTencentAccount: request('pelto:bindTencentAccount', [['teamId', id], ['label', value], ['site', value], ['roleArn', value], ['providerId', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetTencentAccountAccess: request('pelto:getTencentAccountAccess', [...accountArgs], { result: answer(bindingAccessRecord) }),
   peltoGetTencentOidcInfo: request('pelto:getTencentOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListTencentAccounts: request('pelto:listTencentAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoListTencentClusters: request('pelto:listTencentClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListTencentCvmInstances: request('pelto:listTencentCvmInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoUnbindTencentAccount: request('pelto:unbindTencentAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateTencentAccountAccess: request('pelto:updateTencentAccountAccess', [...accountArgs, ['access', bindingAccessChange]], { result: answer(bindingAccessRecord) }),
   peltoUseTencentCluster: request('pelto:useTencentCluster', [team, ['accountId', recordId], ['clusterId', recordId], ['region', optionalText]], { result: answer(clusterContext) }),
   // Alibaba Cloud
   peltoBindAliyunAccount: request('pelto:bindAliyunAccount', [['teamId', id], ['label', value], ['site', value], ['roleArn', value], ['oidcProviderArn', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetAliyunAccountAccess: request('pelto:getAliyunAccountAccess', [...accountArgs], { result: answer(bindingAccessRecord) }),
   peltoGetAliyunOidcInfo: request('pelto:getAliyunOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListAliyunAccounts: request('pelto:listAliyunAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoListAliyunClusters: request('pelto:listAliyunClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListAliyunEcsInstances: request('pelto:listAliyunEcsInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoListAliyunSwasInstances: request('pelto:listAliyunSwasInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoUnbindAliyunAccount: request('pelto:unbindAliyunAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateAliyunAccountAccess: request('pelto:updateAliyunAccountAccess', [...accountArgs, ['access', bindingAccessChange]], { result: answer(bindingAccessRecord) }),
   peltoUseAliyunCluster: request('pelto:useAliyunCluster', [team, ['accountId', recordId], ['clusterId', recordId], ['region', optionalText]], { result: answer(clusterContext) }),
   // Volcengine
   peltoBindVolcengineAccount: request('pelto:bindVolcengineAccount', [['teamId', id], ['label', value], ['roleTrn', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetVolcengineAccountAccess: request('pelto:getVolcengineAccountAccess', [...accountArgs], { result: answer(bindingAccessRecord) }),
   peltoGetVolcengineOidcInfo: request('pelto:getVolcengineOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListVolcengineAccounts: request('pelto:listVolcengineAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoListVolcengineClusters: request('pelto:listVolcengineClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListVolcengineEcsInstances: request('pelto:listVolcengineEcsInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoUnbindVolcengineAccount: request('pelto:unbindVolcengineAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateVolcengineAccountAccess: request('pelto:updateVolcengineAccountAccess', [...accountArgs, ['access', bindingAccessChange]], { result: answer(bindingAccessRecord) }),
   peltoUseVolcengineCluster: request('pelto:useVolcengineCluster', [team, ['accountId', recordId], ['clusterId', recordId], ['region', optionalText], ['fresh', optionalFlag]], { result: answer(clusterContext) }),
   // Huawei Cloud
   peltoBindHuaweiAccount: request('pelto:bindHuaweiAccount', [['teamId', id], ['label', value], ['domainId', value], ['idpId', value], ['agencyName', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetHuaweiAccountAccess: request('pelto:getHuaweiAccountAccess', [...accountArgs], { result: answer(bindingAccessRecord) }),
   peltoGetHuaweiOidcInfo: request('pelto:getHuaweiOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListHuaweiAccounts: request('pelto:listHuaweiAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoUnbindHuaweiAccount: request('pelto:unbindHuaweiAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateHuaweiAccountAccess: request('pelto:updateHuaweiAccountAccess', [...accountArgs, ['access', bindingAccessChange]], { result: answer(bindingAccessRecord) }),
-  // Linode and LKE
-  peltoBindLinodeAccount: request('pelto:bindLinodeAccount', [['teamId', id], ['label', text], ['token', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListLinodeAccounts: request('pelto:listLinodeAccounts', [team], { result: answer(serviceBindings) }),
-  peltoListLinodeInstances: request('pelto:listLinodeInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
-  peltoListLkeClusters: request('pelto:listLkeClusters', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
-  peltoUnbindLinodeAccount: request('pelto:unbindLinodeAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
+  // Linode and LKE (its accounts' members come from its binding row)
   peltoUseLinodeCluster: request('pelto:useLinodeCluster', [team, ['accountId', recordId], ['clusterId', z.number().int().nonnegative()], ['label', text]], { result: answer(clusterContext) }),
-  // Hetzner
-  peltoBindHetznerAccount: request('pelto:bindHetznerAccount', [['teamId', id], ['label', text], ['token', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListHetznerAccounts: request('pelto:listHetznerAccounts', [team], { result: answer(serviceBindings) }),
-  peltoListHetznerServers: request('pelto:listHetznerServers', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
-  peltoUnbindHetznerAccount: request('pelto:unbindHetznerAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  // Hobrix
+  // Hobrix (its resource lists come from its binding row)
   peltoBindHobrixProvider: request('pelto:bindHobrixProvider', [['teamId', id], ['token', value]], { result: returns<unknown[]>() }),
-  peltoListHobrixProjects: request('pelto:listHobrixProjects', [['teamId', id], ['providerId', id]], { result: returns<unknown[]>() }),
   peltoListHobrixProviders: request('pelto:listHobrixProviders', [['teamId', id]], { result: returns<unknown[]>() }),
-  peltoListHobrixServers: request('pelto:listHobrixServers', [['teamId', id], ['providerId', id]], { result: returns<unknown[]>() }),
   peltoUnbindHobrixProvider: request('pelto:unbindHobrixProvider', [['teamId', id], ['providerId', id]], { result: returns<void>() }),
-  // Upstash
-  peltoBindUpstashAccount: request('pelto:bindUpstashAccount', [['teamId', id], ['label', text], ['email', text], ['apiKey', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoGetUpstashAccountAccess: request('pelto:getUpstashAccountAccess', [...accountArgs], { result: answer(bindingAccessRecord) }),
-  peltoListUpstashAccounts: request('pelto:listUpstashAccounts', [team], { result: answer(serviceBindings) }),
-  peltoUnbindUpstashAccount: request('pelto:unbindUpstashAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateUpstashAccountAccess: request('pelto:updateUpstashAccountAccess', [...accountArgs, ['access', bindingAccessChange]], { result: answer(bindingAccessRecord) }),
   // Clusters and on-premises clusters
   peltoDeleteOnpremCluster: request('pelto:deleteOnpremCluster', [['teamId', recordId], ['clusterId', recordId]], { result: returns<void>() }),
   peltoEnrolOnpremCluster: request('pelto:enrolOnpremCluster', [['teamId', recordId], ['label', z.string().min(1).max(100)], ['kubeconfig', z.string().min(1).max(1_000_000).nullish()]], { result: answer(onpremEnrolment) }),

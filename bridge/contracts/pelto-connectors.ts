@@ -13,13 +13,11 @@ import { teamConnectors } from './answers/team-connectors.js';
 import { databaseRecordAnswer, databaseTestResult } from './answers/databases.js';
 import { connectorSignIn, githubInstalled, posthogSignIn } from './answers/connector-sign-in.js';
 import { githubInstallations, githubPull, githubPulls, githubRepositories, githubRunPage, gitlabBindingNamespaces, gitlabBindings, gitlabMergeRequests, gitlabPipelines, gitlabProjects } from './answers/code-hosts.js';
-import { bindingAccessChange, fields, id, optionalText, recordId, teamArg as team, text, value } from './schemas.js';
+import { bindingAccessChange, shareChoice as share, fields, id, optionalText, recordId, teamArg as team, text, value } from './schemas.js';
 import type {
   DatabaseChangeAnswer, DatabaseChangeRequest, DatabaseConnection, DatabaseQueryAuditRow, MongoCatalog, MongoCollectionCatalog, MongoCollectionDetailRecord, MongoMonitoringHistory, MongoQueryResult,
 } from './wire/pelto-databases.js';
 
-/** Who may use a new connection: the whole team, or the members named. Absent, the backend keeps it to its maker. */
-const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
 /** A pending change request's edit: its title, its SQL statement, or both. */
 const changeEdit = z.object({ title: z.string().optional(), sql: z.string().optional() });
 /** A change of a stored database connection: its name, its access (allow-list and agent policy) or its approval policy. */
@@ -244,29 +242,12 @@ export const peltoConnectorsContracts = {
   peltoListLarkChatMappings: request('pelto:listLarkChatMappings', [team], { result: answer(larkChatMappings) }),
   peltoListLarkUserMappings: request('pelto:listLarkUserMappings', [team], { result: answer(larkUserMappings) }),
   peltoUpsertLarkChatMapping: request('pelto:upsertLarkChatMapping', [team, ['chat', z.object({ chatId: recordId, enabled: z.boolean(), name: z.string() })]], { result: answer(larkChatMappingSaved) }),
-  // Notion
-  peltoBindNotionIntegration: request('pelto:bindNotionIntegration', [team, ['label', text], ['token', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListNotionIntegrations: request('pelto:listNotionIntegrations', [team], { result: answer(serviceBindings) }),
-  peltoUnbindNotionIntegration: request('pelto:unbindNotionIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
-  // Resend
-  peltoBindResendIntegration: request('pelto:bindResendIntegration', [team, ['label', text], ['apiKey', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListResendIntegrations: request('pelto:listResendIntegrations', [team], { result: answer(serviceBindings) }),
-  peltoUnbindResendIntegration: request('pelto:unbindResendIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Vanta
-  peltoBindVantaIntegration: request('pelto:bindVantaIntegration', [team, ['label', text], ['clientId', text], ['clientSecret', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListVantaIntegrations: request('pelto:listVantaIntegrations', [team], { result: answer(serviceBindings) }),
   peltoListVantaTests: request('pelto:listVantaTests', [team, ['integrationId', recordId], ['filters', vantaTestFilters]], { result: answer(complianceTests) }),
-  peltoUnbindVantaIntegration: request('pelto:unbindVantaIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Secureframe
-  peltoBindSecureframeIntegration: request('pelto:bindSecureframeIntegration', [team, ['label', text], ['region', z.enum(['us', 'uk'])], ['apiKey', text], ['apiSecret', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListSecureframeIntegrations: request('pelto:listSecureframeIntegrations', [team], { result: answer(serviceBindings) }),
   peltoListSecureframeTests: request('pelto:listSecureframeTests', [team, ['integrationId', recordId], ['failingOnly', z.boolean().optional()]], { result: answer(complianceTests) }),
-  peltoUnbindSecureframeIntegration: request('pelto:unbindSecureframeIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // SonarQube
-  peltoBindSonarqubeIntegration: request('pelto:bindSonarqubeIntegration', [team, ['label', text], ['baseUrl', text], ['token', text]], { result: answer(boundRecord) }),
-  peltoListSonarqubeIntegrations: request('pelto:listSonarqubeIntegrations', [team], { result: answer(serviceBindings) }),
   peltoListSonarqubeProjects: request('pelto:listSonarqubeProjects', [team, ['integrationId', recordId], ['page', z.number().int().positive().nullish()], ['pageSize', z.number().int().positive().max(100).nullish()]], { result: answer(sonarqubeProjects) }),
-  peltoUnbindSonarqubeIntegration: request('pelto:unbindSonarqubeIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Tailscale
   peltoBindTailscaleClient: request('pelto:bindTailscaleClient', [team, ['label', text], ['clientId', text], ['clientSecret', z.string().nullable()], ['federated', z.boolean()], ['share', share]], { result: answer(boundRecord) }),
   peltoGenerateTailscaleAclSnippet: request('pelto:generateTailscaleAclSnippet', [team, ['clientId', recordId], ['targetTag', tailscaleTag], ['sshUsers', z.array(z.string().min(1)).min(1)], ['recorderTag', tailscaleTag.nullish()]], { result: answer(tailscaleAclSnippet) }),
@@ -278,7 +259,6 @@ export const peltoConnectorsContracts = {
   peltoBindBetterStackIntegration: request('pelto:bindBetterStackIntegration', [team, ['label', text], ['uptimeApiToken', z.string().nullable()], ['telemetryApiToken', z.string().nullable()], ['share', share]], { result: answer(monitoringRecord) }),
   peltoDeleteBetterStackHeartbeat: request('pelto:deleteBetterStackHeartbeat', [team, ['integrationId', recordId], ['heartbeatId', id]], { result: returns<void>() }),
   peltoDeleteBetterStackMonitor: request('pelto:deleteBetterStackMonitor', [team, ['integrationId', recordId], ['monitorId', id]], { result: returns<void>() }),
-  peltoGetBetterStackIntegrationAccess: request('pelto:getBetterStackIntegrationAccess', [team, ['integrationId', recordId]], { result: answer(accessRecord) }),
   peltoListBetterStackCollectors: request('pelto:listBetterStackCollectors', betterStackList, { result: answer(monitoringItems) }),
   peltoListBetterStackDashboards: request('pelto:listBetterStackDashboards', betterStackList, { result: answer(monitoringItems) }),
   peltoListBetterStackHeartbeats: request('pelto:listBetterStackHeartbeats', betterStackList, { result: answer(monitoringItems) }),
@@ -288,7 +268,6 @@ export const peltoConnectorsContracts = {
   peltoListBetterStackSources: request('pelto:listBetterStackSources', betterStackList, { result: answer(monitoringItems) }),
   peltoUnbindBetterStackIntegration: request('pelto:unbindBetterStackIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   peltoUpdateBetterStackIntegration: request('pelto:updateBetterStackIntegration', [team, ['integrationId', recordId], ['patch', bindingRename]], { result: answer(monitoringRecord) }),
-  peltoUpdateBetterStackIntegrationAccess: request('pelto:updateBetterStackIntegrationAccess', [team, ['integrationId', recordId], ['access', bindingAccessChange]], { result: answer(accessRecord) }),
   // Uptime Kuma
   peltoBindUptimeKumaInstance: request('pelto:bindUptimeKumaInstance', [team, ['input', uptimeKumaBind], ['share', share]], { result: answer(monitoringRecord) }),
   peltoCreateUptimeKumaMonitor: request('pelto:createUptimeKumaMonitor', [team, ['instanceId', recordId], ['monitor', kumaMonitorInput]], { result: answer(monitoringRecord) }),

@@ -23,6 +23,8 @@ export const bindingAccessChange = z
   .object({ memberAllowList: z.array(z.string()).optional(), userIds: z.array(z.string()).optional() })
   .refine((change) => change.memberAllowList !== undefined || change.userIds !== undefined, 'expected memberAllowList or userIds');
 export type BindingAccessChange = z.output<typeof bindingAccessChange>;
+/** Who may use a new connection: the whole team, or the members named. Absent, the backend's default applies. */
+export const shareChoice = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
 /** A value handed on to the backend as given. */
 export const value = z.unknown();
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { bindingsWithGadget } from '../../bridge/provider-bindings/fixture-binding.test-support.js';
 import { cloudBindingChannels } from './binding-channels.js';
+import { bindingAccessPath } from './bindings/binding-access.js';
+import { bindingResourceChannelsOf } from './bindings/hosting.js';
 import { json, refusedConnection, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 
 const backend = withFakeBackend();
@@ -47,6 +50,15 @@ describe('binding rows', () => {
   it('takes a 64-character id', async () => {
     await call('pelto:getBindingAccess', 't1', 'linode-accounts', 'a'.repeat(64));
     expect(backend.seen).toHaveLength(1);
+  });
+
+  it('reads a binding kind added as one row: its resource lists, and its access path among the generic kinds', async () => {
+    const gadget = bindingResourceChannelsOf(bindingsWithGadget);
+    backend.reply = () => json({ machines: [{ id: 'm1' }] });
+    expect(await gadget['pelto:listGadgetMachines']({} as never, 't1', 'g 1')).toEqual([{ id: 'm1' }]);
+    expect(backend.seen).toEqual([expect.objectContaining({ method: 'GET', path: '/teams/t1/gadget-accounts/g%201/machines' })]);
+    expect(bindingAccessPath('t1', 'gadget-accounts', 'g1', bindingsWithGadget)).toBe('/teams/t1/gadget-accounts/g1/access');
+    expect(() => bindingAccessPath('t1', 'gadget-accounts', 'g1')).toThrow('Unknown binding gadget-accounts/g1');
   });
 });
 

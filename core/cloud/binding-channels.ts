@@ -1,8 +1,10 @@
 // The binding channels besides the directly bound providers' rows: access lists by kind and the
 // team's default sharing, federated accounts (Tencent Cloud, Alibaba Cloud, Volcengine, Huawei
-// Cloud), hosting providers and their resource lists, and the permission summaries.
+// Cloud), Hobrix providers, the resource lists of one binding (read off the binding rows), and
+// the permission summaries.
 
-import { implement, peltoCloudContracts as c } from '../../bridge/contracts/index.js';
+import { implement, peltoCloudContracts as c, providerBindingContracts } from '../../bridge/contracts/index.js';
+import { providerBindings } from '../../bridge/provider-bindings/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
 import * as access from './bindings/binding-access.js';
@@ -41,17 +43,12 @@ const contracts = {
   peltoListHobrixProviders: c.peltoListHobrixProviders,
   peltoBindHobrixProvider: c.peltoBindHobrixProvider,
   peltoUnbindHobrixProvider: c.peltoUnbindHobrixProvider,
-  peltoListHobrixProjects: c.peltoListHobrixProjects,
-  peltoListHobrixServers: c.peltoListHobrixServers,
-  peltoListLinodeInstances: c.peltoListLinodeInstances,
-  peltoListLkeClusters: c.peltoListLkeClusters,
-  peltoListHetznerServers: c.peltoListHetznerServers,
   peltoGetAwsIamPermissions: c.peltoGetAwsIamPermissions,
   peltoGetGcpIamPermissions: c.peltoGetGcpIamPermissions,
   peltoGetCloudflareIamPermissions: c.peltoGetCloudflareIamPermissions,
 };
 
-export const cloudBindingChannels: ChannelTable = implement<typeof contracts, InvokeEvent>(contracts, {
+const ownChannels = implement<typeof contracts, InvokeEvent>(contracts, {
   peltoGetBindingAccess: (_e, t, kind, id) => access.getBindingAccess(team(t), kind, id),
   peltoUpdateBindingAccess: (_e, t, kind, id, list) => access.updateBindingAccess(team(t), kind, id, list),
   peltoSetTeamBindingShareDefault: (_e, t, share) => access.setTeamBindingShareDefault(team(t), share),
@@ -75,12 +72,9 @@ export const cloudBindingChannels: ChannelTable = implement<typeof contracts, In
   peltoListHobrixProviders: (_e, t) => hosting.listHobrixProviders(team(t)),
   peltoBindHobrixProvider: (_e, t, token) => hosting.bindHobrixProvider(team(t), token),
   peltoUnbindHobrixProvider: (_e, t, p) => hosting.unbindHobrixProvider(team(t), provider(p)),
-  peltoListHobrixProjects: (_e, t, p) => hosting.listHobrixProjects(team(t), provider(p)),
-  peltoListHobrixServers: (_e, t, p) => hosting.listHobrixServers(team(t), provider(p)),
-  peltoListLinodeInstances: (_e, t, a) => hosting.listLinodeInstances(team(t), account(a)),
-  peltoListLkeClusters: (_e, t, a) => hosting.listLkeClusters(team(t), account(a)),
-  peltoListHetznerServers: (_e, t, a) => hosting.listHetznerServers(team(t), account(a)),
   peltoGetAwsIamPermissions: (_e, t, a, roleId) => iam.getAwsIamPermissions(team(t), account(a), optional(roleId)),
   peltoGetGcpIamPermissions: (_e, t, p, serviceAccountId) => iam.getGcpIamPermissions(team(t), idOf(p, 'project id'), optional(serviceAccountId)),
   peltoGetCloudflareIamPermissions: (_e, t, a) => iam.getCloudflareIamPermissions(team(t), account(a)),
 });
+
+export const cloudBindingChannels: ChannelTable = { ...ownChannels, ...hosting.bindingResourceChannelsOf(providerBindings, providerBindingContracts) };

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { json, refusedConnection, withFakeBackend } from '../pelto/fake-backend.test-support.js';
+import { bindingsWithGadget } from '../../bridge/provider-bindings/fixture-binding.test-support.js';
 import { tokenBoundChannels } from './channels.js';
+import { tokenBoundChannelsOf } from './token-bound.js';
 
 const backend = withFakeBackend();
 const call = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => tokenBoundChannels[channel]({} as never, ...args));
@@ -69,5 +71,23 @@ describe('token-bound service rows', () => {
   it('refuses an id of "..", sending nothing', async () => {
     await expect(call('pelto:unbindTailscaleClient', 't1', '..')).rejects.toThrow('Not a valid backend path segment');
     expect(backend.seen).toEqual([]);
+  });
+
+  it("gives a binding kind added as one row its list, bind, unbind and access requests, checked by the row's members", async () => {
+    const gadget = tokenBoundChannelsOf(bindingsWithGadget);
+    const send = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => gadget[channel]({} as never, ...args));
+    backend.reply = () => json({ accounts: [{ id: 'g1' }] });
+    expect(await send('pelto:listGadgetAccounts', 't1')).toEqual([{ id: 'g1' }]);
+    await send('pelto:bindGadgetAccount', 't1', 'Lab', 'north', 'key-1', share);
+    await send('pelto:unbindGadgetAccount', 't1', 'g/1');
+    await send('pelto:updateGadgetAccountAccess', 't1', 'g1', { userIds: ['u1'] });
+    expect(backend.seen.map(({ method, path, body }) => [method, path, body])).toEqual([
+      ['GET', '/teams/t1/gadget-accounts', undefined],
+      ['POST', '/teams/t1/gadget-accounts', { label: 'Lab', zone: 'north', apiKey: 'key-1', share }],
+      ['DELETE', '/teams/t1/gadget-accounts/g%2F1', undefined],
+      ['PUT', '/teams/t1/gadget-accounts/g1/access', { userIds: ['u1'] }],
+    ]);
+    await expect(send('pelto:bindGadgetAccount', 't1', 'Lab', 'east', 'key-1')).rejects.toThrow(/zone/);
+    expect(backend.seen).toHaveLength(4);
   });
 });

@@ -1,27 +1,9 @@
-// Compliance and quality tools bound by key: Vanta, Secureframe, SonarQube and Notion, with the
-// tests and projects they report. Each function bears its channel's name.
+// The tests and projects the compliance and quality tools bound by key report (Vanta, Secureframe,
+// SonarQube; their list, bind and unbind come from their binding rows). Each function bears its
+// channel's name.
 
 import { WHOLE, callRow, listField } from '../pelto/rows.js';
-import { memberPath, tokenBoundRequests } from './token-bound.js';
-
-const vanta = tokenBoundRequests({ collection: 'vanta-integrations', listField: 'integrations', bindFields: ['label', 'clientId', 'clientSecret'], shared: true });
-const secureframe = tokenBoundRequests({ collection: 'secureframe-integrations', listField: 'integrations', bindFields: ['label', 'region', 'apiKey', 'apiSecret'], shared: true });
-// A SonarQube binding is never shared by choice.
-const sonarqube = tokenBoundRequests({ collection: 'sonarqube-integrations', listField: 'integrations', bindFields: ['label', 'baseUrl', 'token'], shared: false });
-const notion = tokenBoundRequests({ collection: 'notion-integrations', listField: 'integrations', bindFields: ['label', 'token'], shared: true });
-
-export const listVantaIntegrations = vanta.list;
-export const bindVantaIntegration = vanta.bind;
-export const unbindVantaIntegration = vanta.unbind;
-export const listSecureframeIntegrations = secureframe.list;
-export const bindSecureframeIntegration = secureframe.bind;
-export const unbindSecureframeIntegration = secureframe.unbind;
-export const listSonarqubeIntegrations = sonarqube.list;
-export const bindSonarqubeIntegration = sonarqube.bind;
-export const unbindSonarqubeIntegration = sonarqube.unbind;
-export const listNotionIntegrations = notion.list;
-export const bindNotionIntegration = notion.bind;
-export const unbindNotionIntegration = notion.unbind;
+import { memberPath } from './token-bound.js';
 
 interface VantaFilters {
   status?: unknown;

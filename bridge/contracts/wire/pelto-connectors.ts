@@ -1,6 +1,7 @@
 // What the connector members answer, as the main process reads it with the schemas of ../answers/
 // before it crosses: code hosts, project tools, chat, monitoring and the team's other services.
 // Records the window keeps or sends back keep fields these types do not name.
+import type { BindingListName } from '../../provider-bindings/index.js';
 
 // Code hosts: GitHub installations, repositories, pull requests and runs; GitLab bindings,
 // projects, merge requests and pipelines.
@@ -526,11 +527,8 @@ export interface WebhookList {
 
 // The team's connector summary: every binding list in one answer.
 
-/** The lists of the summary, one per kind of binding. */
-export type TeamConnectorListName =
-  | 'aws' | 'gcp' | 'cloudflare' | 'linode' | 'hetzner' | 'vanta' | 'secureframe' | 'sonarqube' | 'notion' | 'onprem' | 'upstash' | 'resend' | 'trello' | 'cardoven' | 'tencent'
-  | 'aliyun' | 'volcengine' | 'huawei' | 'azure' | 'betterstack' | 'uptimeKuma' | 'tailscale' | 'hobrix' | 'linear' | 'jira' | 'asana' | 'sentry' | 'posthog' | 'plaud' | 'figma'
-  | 'supabase' | 'vercel' | 'github' | 'gitlab' | 'grafana';
+/** The lists of the summary, one per kind of binding: the lists the binding rows name. */
+export type TeamConnectorListName = BindingListName;
 
 /** A binding of the summary, read field by field by the connector rows and pages. */
 export type TeamBinding = Record<string, unknown>;

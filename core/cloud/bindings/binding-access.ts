@@ -2,44 +2,20 @@
 // team's default sharing of new bindings. The kind and the id are checked before the path is
 // built: only the known collections, and ids of letters, digits, "_" and "-".
 
+import { providerBindings, type ProviderBindingRegistry } from '../../../bridge/provider-bindings/index.js';
 import { WHOLE, backendPath, callRow } from '../../pelto/rows.js';
 
-/** The collections whose bindings have an access list at `/teams/<team>/<kind>/<id>/access`. */
-export const bindingAccessKinds = [
-  'asana-accounts',
-  'cloudflare-accounts',
-  'figma-integrations',
-  'supabase-integrations',
-  'vercel-integrations',
-  'github-installations',
-  'gitlab-bindings',
-  'grafana-instances',
-  'hetzner-accounts',
-  'jira-sites',
-  'linear-workspaces',
-  'linode-accounts',
-  'notion-integrations',
-  'onprem-clusters',
-  'resend-integrations',
-  'secureframe-integrations',
-  'sentry-accounts',
-  'sonarqube-integrations',
-  'tailscale-clients',
-  'uptime-kuma-instances',
-  'vanta-integrations',
-] as const;
-
-export type BindingAccessKind = (typeof bindingAccessKinds)[number];
+/** The collections whose bindings have an access list at `/teams/<team>/<kind>/<id>/access` (or `member-access`), read off the binding rows. */
+export const bindingAccessKinds: readonly string[] = providerBindings.accessKinds;
 
 const BINDING_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-const isBindingAccessKind = (kind: unknown): kind is BindingAccessKind => typeof kind === 'string' && (bindingAccessKinds as readonly string[]).includes(kind);
-
 /** The access path of one binding; "Unknown binding <kind>/<id>" before anything is sent when either is not one. */
-export function bindingAccessPath(teamId: string, kind: unknown, bindingId: unknown): string {
-  if (!isBindingAccessKind(kind) || typeof bindingId !== 'string' || !BINDING_ID.test(bindingId)) throw new Error(`Unknown binding ${String(kind)}/${String(bindingId)}`);
-  // On-premises clusters keep their member list beside the cluster's own access.
-  return backendPath`/teams/${teamId}/${kind}/${bindingId}/` + (kind === 'onprem-clusters' ? 'member-access' : 'access');
+export function bindingAccessPath(teamId: string, kind: unknown, bindingId: unknown, registry: ProviderBindingRegistry = providerBindings): string {
+  const row = typeof kind === 'string' ? registry.byCollection(kind) : undefined;
+  if (!row?.genericAccess || typeof bindingId !== 'string' || !BINDING_ID.test(bindingId)) throw new Error(`Unknown binding ${String(kind)}/${String(bindingId)}`);
+  // Where a binding's own `access` is the caller's (on-premises clusters), its member list sits beside it.
+  return backendPath`/teams/${teamId}/${row.collection}/${bindingId}/${row.genericAccess}`;
 }
 
 export const getBindingAccess = (teamId: string, kind: unknown, bindingId: unknown) => callRow({ method: 'GET', path: bindingAccessPath(teamId, kind, bindingId), answer: WHOLE });

@@ -12,6 +12,7 @@ import { requireTeamAdmin } from './cloud-accounts.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { iamPermissionsOf } from './iam-permissions.js';
 import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
+import { TOKEN_ACCOUNT_KINDS } from './token-accounts.js';
 
 interface AccessKindRow {
   kind: string;
@@ -33,7 +34,7 @@ export const ACCESS_KINDS: AccessKindRow[] = [
     exists: (db, teamId, id) => inTable('team_onprem_clusters', 'cluster_id')(db, teamId, id) || standInOnpremClusters(db, teamId).some((cluster) => cluster.id === id),
     segment: 'member-access',
   },
-  ...['linode-accounts', 'hetzner-accounts'].map((kind) => ({
+  ...TOKEN_ACCOUNT_KINDS.map((kind) => ({
     kind,
     exists: (db: Database.Database, teamId: string, id: string) => Boolean(db.prepare('SELECT 1 FROM team_token_accounts WHERE team_id = ? AND kind = ? AND account_id = ?').get(teamId, kind, id)),
   })),

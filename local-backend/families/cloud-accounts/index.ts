@@ -44,4 +44,4 @@ export { requireTeamAdmin } from './cloud-accounts.js';
 export { CLOUD_PROVIDER_ROUTES } from './providers.js';
 export { federatedAccountList } from './federated.js';
 export { hobrixProviderList } from './hosting.js';
-export { tokenAccountList } from './token-accounts.js';
+export { TOKEN_ACCOUNT_KINDS, tokenAccountList } from './token-accounts.js';

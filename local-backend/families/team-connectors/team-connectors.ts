@@ -1,56 +1,30 @@
-// A team's connector summary: every binding list the app reads in one answer. The cloud accounts
-// (token-bound and federated ones and Hobrix providers too), monitoring services and keyed
-// services (Tailscale, Vanta, Notion …) this backend binds come from their own tables; the
-// lists of the others are empty, and the single installations absent but for Slack's.
+// A team's connector summary: every binding list the app reads in one answer, named by
+// ./connector-lists.ts. The cloud accounts (token-bound and federated ones and Hobrix providers
+// too), monitoring services and keyed services (Tailscale, Vanta, Notion …) this backend binds
+// come from their own tables; the lists of the others are empty, and the single installations
+// absent but for Slack's.
 
 import type { Family } from '../../router.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/index.js';
 import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
 import { list as monitoringBindings } from '../connectors/index.js';
-import { keyedServiceList } from '../token-services/index.js';
+import { KEYED_SERVICES, keyedServiceList } from '../token-services/index.js';
 import { discordConnectionFor } from '../connectors/index.js';
-import { federatedAccountList, hobrixProviderList, tokenAccountList } from '../cloud-accounts/index.js';
+import { TOKEN_ACCOUNT_KINDS, federatedAccountList, hobrixProviderList, tokenAccountList } from '../cloud-accounts/index.js';
+import { CONNECTOR_LISTS, listOfCollection } from './connector-lists.js';
 
-const LISTS = [
-  'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',
-  'cardoven', 'tencent', 'aliyun', 'volcengine', 'huawei', 'azure', 'betterstack', 'uptimeKuma', 'tailscale', 'hobrix', 'linear', 'jira',
-  'asana', 'sentry', 'posthog', 'plaud', 'figma', 'supabase', 'vercel', 'github', 'gitlab', 'grafana',
-] as const;
-
-// The answer's list for each service bound with a typed-in key.
-const KEYED_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = {
-  'tailscale-clients': 'tailscale',
-  'upstash-accounts': 'upstash',
-  'resend-integrations': 'resend',
-  'vanta-integrations': 'vanta',
-  'secureframe-integrations': 'secureframe',
-  'sonarqube-integrations': 'sonarqube',
-  'notion-integrations': 'notion',
-};
-
-// The answer's list for each connector a browser sign-in binds.
-const SIGNED_IN_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = {
-  'github-installations': 'github',
-  'gitlab-bindings': 'gitlab',
-  'linear-workspaces': 'linear',
-  'jira-sites': 'jira',
-  'asana-accounts': 'asana',
-  'sentry-accounts': 'sentry',
-  'trello-integrations': 'trello',
-  'figma-integrations': 'figma',
-  'supabase-integrations': 'supabase',
-  'vercel-integrations': 'vercel',
-  'plaud-accounts': 'plaud',
-  'posthog-integrations': 'posthog',
-};
-
-// The answer's list for each account kind bound with a token or through identity federation.
-const TOKEN_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = { 'linode-accounts': 'linode', 'hetzner-accounts': 'hetzner' };
-const FEDERATED_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = { 'tencent-accounts': 'tencent', 'aliyun-accounts': 'aliyun', 'volcengine-accounts': 'volcengine', 'azure-accounts': 'azure' };
-
-// The answer's list for each binding table this backend keeps.
-const FROM_TABLES: Readonly<Record<string, (typeof LISTS)[number]>> = { 'aws-accounts': 'aws', 'gcp-projects': 'gcp', 'cloudflare-accounts': 'cloudflare' };
+// Where the other kinds of binding this backend keeps come from, by their collection (the keyed
+// services and token accounts are their families' rows).
+const MONITORING = ['betterstack-integrations', 'uptime-kuma-instances', 'grafana-instances'];
+const FEDERATED = ['tencent-accounts', 'aliyun-accounts', 'volcengine-accounts', 'azure-accounts'];
+/** The connectors a browser sign-in binds. */
+const SIGNED_IN = [
+  'github-installations', 'gitlab-bindings', 'linear-workspaces', 'jira-sites', 'asana-accounts', 'sentry-accounts', 'trello-integrations', 'figma-integrations', 'supabase-integrations',
+  'vercel-integrations', 'plaud-accounts', 'posthog-integrations',
+];
+/** The binding tables this backend keeps for the cloud providers' own routes. */
+const FROM_TABLES = new Set(['aws-accounts', 'gcp-projects', 'cloudflare-accounts']);
 
 export const teamConnectorsFamily: Family = {
   name: 'team-connectors',
@@ -62,25 +36,23 @@ export const teamConnectorsFamily: Family = {
       path: '/teams/:team/connectors',
       handler: (context) => {
         const { teamId, userId } = requireTeamMember(context);
-        const body: Record<string, unknown> = Object.fromEntries(LISTS.map((name) => [name, []]));
+        const body: Record<string, unknown> = Object.fromEntries(CONNECTOR_LISTS.map(([name]) => [name, []]));
         for (const provider of CLOUD_PROVIDER_ROUTES) {
-          const list = FROM_TABLES[provider.segment];
-          if (!list) continue;
+          if (!FROM_TABLES.has(provider.segment)) continue;
           const rows = context.db.prepare(`SELECT * FROM ${provider.table} WHERE team_id = ? ORDER BY created_at`).all(teamId) as Record<string, unknown>[];
-          body[list] = rows.map(provider.record);
+          body[listOfCollection(provider.segment)] = rows.map(provider.record);
         }
         // The monitoring and keyed services' lists, as their own list routes answer them.
-        body.betterstack = monitoringBindings(context.db, teamId, 'betterstack-integrations');
-        body.uptimeKuma = monitoringBindings(context.db, teamId, 'uptime-kuma-instances');
-        body.grafana = monitoringBindings(context.db, teamId, 'grafana-instances');
-        for (const [collection, list] of Object.entries(KEYED_LISTS)) body[list] = keyedServiceList(context.db, teamId, collection);
-        for (const [kind, list] of Object.entries(TOKEN_LISTS)) body[list] = tokenAccountList(context.db, teamId, kind);
-        for (const [segment, list] of Object.entries(FEDERATED_LISTS)) body[list] = federatedAccountList(context.db, teamId, segment);
-        body.hobrix = hobrixProviderList(context.db, teamId);
+        for (const collection of MONITORING) body[listOfCollection(collection)] = monitoringBindings(context.db, teamId, collection);
+        for (const { collection } of KEYED_SERVICES) body[listOfCollection(collection)] = keyedServiceList(context.db, teamId, collection);
+        for (const collection of TOKEN_ACCOUNT_KINDS) body[listOfCollection(collection)] = tokenAccountList(context.db, teamId, collection);
+        for (const collection of FEDERATED) body[listOfCollection(collection)] = federatedAccountList(context.db, teamId, collection);
+        body[listOfCollection('hobrix-providers')] = hobrixProviderList(context.db, teamId);
         const signedIn = context.db.prepare('SELECT record FROM team_connector_bindings WHERE team_id = ? AND kind = ? ORDER BY created_at, binding_id');
         // Who made each signed-in binding and whether it is shared, by the key the app's rows use.
         const sharing: Record<string, { owned: boolean; shared: boolean }> = {};
-        for (const [collection, list] of Object.entries(SIGNED_IN_LISTS)) {
+        for (const collection of SIGNED_IN) {
+          const list = listOfCollection(collection);
           const records = (signedIn.all(teamId, collection) as Array<{ record: string }>).map((row) => JSON.parse(row.record) as Record<string, unknown>);
           body[list] = records;
           for (const record of records) {
@@ -91,7 +63,7 @@ export const teamConnectorsFamily: Family = {
         }
         body.sharing = sharing;
         // The stand-in cluster runs on this machine: the team reaches it as an on-premises cluster named by its name.
-        body.onprem = standInOnpremClusters(context.db, teamId);
+        body[listOfCollection('onprem-clusters')] = standInOnpremClusters(context.db, teamId);
         const chat = (service: string) => {
           const row = context.db.prepare('SELECT record FROM team_chat_installations WHERE team_id = ? AND service = ?').get(teamId, service) as { record: string } | undefined;
           return row ? JSON.parse(row.record) : null;

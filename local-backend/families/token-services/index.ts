@@ -7,4 +7,4 @@ import { tokenServicesFamily } from './token-services.js';
 export const families: Family[] = [tokenServicesFamily];
 
 // What other families use of this area.
-export { keyedServiceList } from './token-services.js';
+export { KEYED_SERVICES, keyedServiceList } from './token-services.js';
