@@ -1,4 +1,7 @@
-// Bearer tokens: random, known here only by their SHA-256, each with an optional expiry.
+// Bearer tokens: random, known here only by their SHA-256, each with an optional expiry, and the
+// user each signs in as with the groups the authenticator gives them: the administrator's token
+// is in system:masters, a service account's in system:serviceaccounts and that of its namespace,
+// and every signed-in user in system:authenticated.
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
@@ -8,8 +11,18 @@ interface TokenEntry {
   user: string;
 }
 
-/** The user of the tokens issued without one. */
+/** The user of the tokens issued without one: the cluster's administrator. */
 export const DEFAULT_USER = 'tavrin-demo';
+
+const SA_PREFIX = 'system:serviceaccount:';
+
+/** The groups the authenticator puts a user in. */
+export function groupsOf(user: string): string[] {
+  if (user === DEFAULT_USER) return ['system:masters', 'system:authenticated'];
+  const account = user.startsWith(SA_PREFIX) ? user.slice(SA_PREFIX.length).split(':') : [];
+  if (account.length === 2) return ['system:serviceaccounts', `system:serviceaccounts:${account[0]}`, 'system:authenticated'];
+  return ['system:authenticated'];
+}
 
 function digestOf(token: string): Buffer {
   return createHash('sha256').update(token).digest();
@@ -33,6 +46,12 @@ export class TokenBook {
     for (const entry of this.entries) {
       if (!digest || timingSafeEqual(entry.digest, digest)) entry.expiresAt = this.now() - 1;
     }
+  }
+
+  /** Who a valid token in an Authorization header signs in as, or null. */
+  identityOf(header: string | undefined): { name: string; groups: string[] } | null {
+    const user = this.userOf(header);
+    return user === null ? null : { name: user, groups: groupsOf(user) };
   }
 
   /** The user of a valid token in an Authorization header, or null. */
