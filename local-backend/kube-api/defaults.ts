@@ -13,7 +13,7 @@ const withProtocol = (ports: unknown) => (Array.isArray(ports) ? ports.map((port
 function podSpecDefaults(spec: Json): Json {
   const containers = ((spec.containers ?? []) as Container[]).map((container) => ({ ...container, ...(container.ports ? { ports: withProtocol(container.ports) } : {}) }));
   const serviceAccount = (spec.serviceAccountName as string | undefined) ?? (spec.serviceAccount as string | undefined) ?? 'default';
-  return { restartPolicy: 'Always', dnsPolicy: 'ClusterFirst', schedulerName: 'default-scheduler', terminationGracePeriodSeconds: 30, ...spec, serviceAccountName: serviceAccount, serviceAccount, containers };
+  return { restartPolicy: 'Always', dnsPolicy: 'ClusterFirst', schedulerName: 'default-scheduler', terminationGracePeriodSeconds: 30, securityContext: {}, ...spec, serviceAccountName: serviceAccount, serviceAccount, containers };
 }
 
 /** Guaranteed when every container limits and requests the same CPU and memory, BestEffort when none sets any. */

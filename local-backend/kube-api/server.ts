@@ -44,6 +44,7 @@ import { TokenBook } from './tokens.js';
 import { reviewTypeOf, selfReview } from './self-review.js';
 import { AccessRules, type RequestAttributes, type UserInfo } from './access-rules.js';
 import { actingUser } from './impersonation.js';
+import { ephemeralExited, isEphemeral } from './ephemeral-containers.js';
 import { addDefaultPolicy, runRoleAggregation } from './rbac.js';
 import { WatchStreams } from './watch.js';
 
@@ -172,15 +173,23 @@ function podPorts(pod: KubeObject): number[] {
   return containers.flatMap((container) => (container.ports ?? []).map((port) => port.containerPort ?? 0)).filter(Boolean);
 }
 
+type ContainerSpec = { name: string; image?: string; command?: string[]; args?: string[]; stdin?: boolean; env?: { name: string; value?: string }[] };
+
+/** A pod's containers and its ephemeral ones, which are entered alike. */
+function podContainers(pod: KubeObject): ContainerSpec[] {
+  const spec = (pod.spec ?? {}) as { containers?: ContainerSpec[]; ephemeralContainers?: ContainerSpec[] };
+  return [...(spec.containers ?? []), ...(spec.ephemeralContainers ?? [])];
+}
+
 function containerEnv(pod: KubeObject, container: string): Record<string, string> {
-  const spec = (pod.spec as { containers?: { name: string; env?: { name: string; value?: string }[] }[] } | undefined)?.containers ?? [];
+  const spec = podContainers(pod);
   const env: Record<string, string> = { PATH: '/usr/local/sbin:/usr/local/bin:/usr/sbin:/usr/bin:/sbin:/bin', HOSTNAME: pod.metadata.name, HOME: '/root' };
   for (const entry of spec.find((candidate) => candidate.name === container)?.env ?? []) env[entry.name] = entry.value ?? '';
   return env;
 }
 
 function containerImage(pod: KubeObject, container: string): string {
-  const spec = (pod.spec as { containers?: { name: string; image?: string }[] } | undefined)?.containers ?? [];
+  const spec = podContainers(pod);
   return spec.find((candidate) => candidate.name === container)?.image ?? '';
 }
 
@@ -359,10 +368,11 @@ function execRequestOf(pod: KubeObject, subresource: string, query: URLSearchPar
   const phase = (pod.status as { phase?: string } | undefined)?.phase;
   if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${query.get('container') ?? ''}")`);
   // A container that is waiting or has ended cannot be entered, though its pod runs.
-  const state = ((pod.status as { containerStatuses?: { name: string; state?: Record<string, unknown> }[] } | undefined)?.containerStatuses ?? []).find((entry) => entry.name === container)?.state;
+  const statuses = (pod.status ?? {}) as { containerStatuses?: { name: string; state?: Record<string, unknown> }[]; ephemeralContainerStatuses?: { name: string; state?: Record<string, unknown> }[] };
+  const state = [...(statuses.containerStatuses ?? []), ...(statuses.ephemeralContainerStatuses ?? [])].find((entry) => entry.name === container)?.state;
   if (state && !('running' in state)) throw badRequest(`unable to upgrade connection: container not found ("${container}")`);
   const attach = subresource === 'attach';
-  const spec = ((pod.spec as { containers?: { name: string; command?: string[]; args?: string[]; stdin?: boolean }[] } | undefined)?.containers ?? []).find((entry) => entry.name === container);
+  const spec = podContainers(pod).find((entry) => entry.name === container);
   // An attach joins the container's own process: its command, or the image's shell.
   const command = attach ? [...(spec?.command ?? []), ...(spec?.args ?? [])] : query.getAll('command');
   if (attach && !command.length) command.push('sh');
@@ -393,7 +403,8 @@ function upgradeToExec(served: Served, { request, socket, head, url, path, pod, 
   const spdyProtocol = SPDY_EXEC_PROTOCOLS.find((protocol) => streamProtocolsOf(request).includes(protocol));
   if (spdy ? !spdyProtocol : !offered.some((protocol) => EXEC_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported channel protocol was offered');
   const container = served.logs.containerOf(pod, url.searchParams.get('container'));
-  const exec = execRequestOf(pod, path.subresource ?? '', url.searchParams, container, served.files, (name, code) => served.podStarts.containerExited(path.namespace, path.name, name, code));
+  const exited = (name: string, code: number) => (isEphemeral(pod, name) ? ephemeralExited(served.store, path.namespace, path.name, name, code) : served.podStarts.containerExited(path.namespace, path.name, name, code));
+  const exec = execRequestOf(pod, path.subresource ?? '', url.searchParams, container, served.files, exited);
   if (spdy) runSpdyExec(upgradedTransport(socket, head, spdyProtocol!), spdyProtocol!, url.searchParams, exec);
   else accept(served, request, socket, head, EXEC_PROTOCOLS, (ws) => runExecSession(ws, exec));
 }

@@ -42,7 +42,8 @@ export function statusBody(code: number, message: string, reason?: string, detai
     status: 'Failure',
     message,
     reason: reason ?? REASONS[code] ?? 'Unknown',
-    details: detailsOf(details),
+    // The server's expired-version errors are the one kind it sends without details.
+    ...(details || reason !== 'Expired' ? { details: detailsOf(details) } : {}),
     code,
   };
 }
