@@ -79,7 +79,7 @@ describe('the ephemeral containers subresource', () => {
     // Only the ephemeral containers change through this path.
     const written = await call('PUT', podPath, { apiVersion: 'v1', kind: 'Pod', metadata: { name: 'db-0', labels: { changed: 'yes' } }, spec: { containers: [], ephemeralContainers: [container] } });
     expect(written.status).toBe(200);
-    const pod = kube.api.store.get(kube.api.store.typeOfKind('v1', 'Pod'), 'demo', 'db-0') as { metadata: { labels?: Record<string, string> }; spec: { containers: unknown[] } };
+    const pod = kube.api.store.get(kube.api.store.typeOfKind('v1', 'Pod'), 'demo', 'db-0') as unknown as { metadata: { labels?: Record<string, string> }; spec: { containers: unknown[] } };
     expect([pod.metadata.labels?.changed, pod.spec.containers.length > 0]).toEqual([undefined, true]);
   });
 });
