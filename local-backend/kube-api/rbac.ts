@@ -240,7 +240,8 @@ function selects(selector: Selector, labels: Record<string, string>): boolean {
 /** Sets each aggregated ClusterRole's rules to those of the roles its selectors pick, as the aggregation controller does. */
 function aggregateRoles(store: ObjectStore): void {
   const type = rbacType(store, 'ClusterRole');
-  const all = store.list(type, null);
+  // The roles an aggregated one takes from, by name, as the aggregation controller reads them.
+  const all = store.list(type, null).sort((a, b) => a.metadata.name.localeCompare(b.metadata.name));
   for (const role of all) {
     const selectors = ((role as { aggregationRule?: { clusterRoleSelectors?: Selector[] } }).aggregationRule?.clusterRoleSelectors ?? []).filter(Boolean);
     if (!selectors.length) continue;
@@ -250,7 +251,9 @@ function aggregateRoles(store: ObjectStore): void {
       if (other.metadata.name === role.metadata.name || !selectors.some((selector) => selects(selector, (other.metadata.labels ?? {}) as Record<string, string>))) continue;
       for (const entry of ((other as { rules?: PolicyRule[] }).rules ?? [])) {
         const key = JSON.stringify(entry);
-        if (!seen.has(key)) rules.push(entry), seen.add(key);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        rules.push(entry);
       }
     }
     if (JSON.stringify((role as { rules?: unknown }).rules ?? []) !== JSON.stringify(rules)) store.replace(type, '', role.metadata.name, { ...stripVersion(role), rules });
