@@ -78,6 +78,8 @@ describe.each(KUBECTL_ROWS)('kubectl %s access', (_label, kubectl: Kubectl) => {
       [['-n', 'demo', 'auth', 'can-i', 'get', 'pods', '--subresource=log', '--as=dave'], 0, 'yes\n', ''],
       [['-n', 'demo', 'auth', 'can-i', 'create', 'pods', '--subresource=exec', '--as=dave'], 1, 'no\n', ''],
       [['-n', 'demo', 'logs', pod, '--as=dave'], 0, /./, ''],
+      [['-n', 'demo', 'exec', 'db-0', '--as=dave', '--', 'echo', 'hi'], 1, '', refused('create', 'pods/exec', 'demo', 'dave', 'db-0')],
+      [['-n', 'demo', 'port-forward', 'db-0', '15432:5432', '--as=dave'], 1, '', 'error: error upgrading connection: ' + refused('create', 'pods/portforward', 'demo', 'dave', 'db-0').replace('Error from server (Forbidden): ', '')],
       // A binding to a missing role says so.
       [['-n', 'demo', 'get', 'pods', '--as=erin'], 1, '', refused('list', 'pods', 'demo', 'erin').replace(/\n$/, ': RBAC: role.rbac.authorization.k8s.io "nope" not found\n')],
       [['auth', 'can-i', '*', '*'], 0, 'yes\n', ''],
