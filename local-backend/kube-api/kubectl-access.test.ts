@@ -106,12 +106,16 @@ describe.each(KUBECTL_ROWS)('kubectl %s access', (_label, kubectl: Kubectl) => {
   }, 60_000);
 
   // create token came with kubectl 1.24.
-  it.skipIf(!kubectl.path || kubectl === KUBECTLS.old)('signs in with a token from create token as the service account', async () => {
+  it.skipIf(!kubectl.path || kubectl === KUBECTLS.old)('signs in with a token from create token as the service account while that account exists', async () => {
     const token = (await ok(['-n', 'demo', 'create', 'token', 'web'])).trim();
     const file = kubeconfigFile(session.kube.api.kubeconfig(token));
     try {
       expect(await runKubectl(kubectl, file.path, ['auth', 'whoami', '-o', 'jsonpath={.status.userInfo.username} {.status.userInfo.groups}'])).toEqual({ code: 0, stdout: `${SA} ["system:serviceaccounts","system:serviceaccounts:demo","system:authenticated"]`, stderr: '' });
       expect((await runKubectl(kubectl, file.path, ['-n', 'demo', 'get', 'pods'])).stderr).toBe(refused('list', 'pods', 'demo'));
+      // A token bound to the account stops working once the account is deleted, also when one of its name is made again.
+      await ok(['-n', 'demo', 'delete', 'serviceaccount', 'web']);
+      await ok(['-n', 'demo', 'create', 'serviceaccount', 'web']);
+      expect(await runKubectl(kubectl, file.path, ['-n', 'demo', 'get', 'configmaps', '-o', 'name'])).toEqual({ code: 1, stdout: '', stderr: 'error: You must be logged in to the server (Unauthorized)\n' });
     } finally {
       file.remove();
     }

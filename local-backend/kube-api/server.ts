@@ -164,8 +164,11 @@ function attributesOf(method: string, path: ApiPath & { kind: 'resource' }, quer
 /** The signed-in user a request acts as (after any impersonation), or 401. */
 function requestUser(served: Served, request: IncomingMessage): UserInfo {
   const requester = served.tokens.identityOf(request.headers.authorization);
-  if (requester === null) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
-  return actingUser(served.access, requester, request);
+  // A service account's token signs in only while that very account (by uid) exists.
+  const account = requester?.account;
+  const held = account && served.store.find(served.store.typeOfKind('v1', 'ServiceAccount'), account.namespace, account.name);
+  if (requester === null || (account && held?.metadata.uid !== account.uid)) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+  return actingUser(served.access, { name: requester.name, groups: requester.groups }, request);
 }
 
 function podPorts(pod: KubeObject): number[] {
