@@ -1,54 +1,23 @@
-// What a user may do, as RBAC policy rules: verbs on resources of API groups (optionally only
-// some names, only some namespaces) and verbs on paths outside the API. Every user may do
-// everything until rules are set for them; a request the rules do not allow gets 403.
+// Who may do what: the cluster's administrators (the group system:masters) may do everything;
+// every other user what the cluster's Roles, ClusterRoles and their bindings grant (`rbac.ts`).
+// A test may hold a user to rules of its own (`set(user, rules)`, optionally only in some
+// namespaces): that user then loses the administrators' unconditional rights and holds those
+// rules plus what the bindings grant them. A request nothing allows gets 403 in the API server's words.
 
+import { RbacRules, ruleAllows, type PolicyRule, type RequestAttributes, type RuleSource, type UserInfo } from './rbac.js';
+import type { ObjectStore } from './store.js';
 import { KubeStatusError, badRequest } from './status.js';
 
-export interface PolicyRule {
-  verbs: string[];
-  apiGroups?: string[];
-  resources?: string[];
-  resourceNames?: string[];
-  nonResourceURLs?: string[];
-  /** Only in these namespaces (a RoleBinding's); everywhere when not given (a ClusterRoleBinding's). */
+export type { PolicyRule, RequestAttributes, UserInfo } from './rbac.js';
+
+export const MASTERS = 'system:masters';
+
+export interface HeldRule extends PolicyRule {
+  /** Only in these namespaces; everywhere when not given. */
   namespaces?: string[];
 }
 
-export interface ResourceAttributes {
-  verb: string;
-  group: string;
-  /** The resource, with its subresource after a slash ("pods/log"). */
-  resource: string;
-  namespace: string | null;
-  name: string | null;
-}
-
-const EVERYTHING: PolicyRule[] = [
-  { verbs: ['*'], apiGroups: ['*'], resources: ['*'] },
-  { verbs: ['*'], nonResourceURLs: ['*'] },
-];
-
-const has = (list: string[] | undefined, value: string) => (list ?? []).some((entry) => entry === '*' || entry === value);
-
-function resourceMatches(rule: PolicyRule, resource: string): boolean {
-  const [main] = resource.split('/');
-  // "pods/*" grants every subresource of pods, "*/scale" one subresource of every resource.
-  return (rule.resources ?? []).some((entry) => entry === '*' || entry === resource || (entry.endsWith('/*') && entry.slice(0, -2) === main && resource.includes('/')) || (entry.startsWith('*/') && resource.endsWith(entry.slice(1))));
-}
-
-export function ruleAllows(rule: PolicyRule, request: ResourceAttributes): boolean {
-  if (!rule.resources?.length || !has(rule.verbs, request.verb) || !has(rule.apiGroups, request.group) || !resourceMatches(rule, request.resource)) return false;
-  if (rule.resourceNames?.length && (request.name === null || !rule.resourceNames.includes(request.name))) return false;
-  if (rule.namespaces && (request.namespace === null || !rule.namespaces.includes(request.namespace))) return false;
-  return true;
-}
-
-function pathAllows(rule: PolicyRule, verb: string, path: string): boolean {
-  if (!has(rule.verbs, verb)) return false;
-  return (rule.nonResourceURLs ?? []).some((entry) => entry === '*' || entry === path || (entry.endsWith('*') && path.startsWith(entry.slice(0, -1))));
-}
-
-function readRules(input: unknown): PolicyRule[] {
+function readRules(input: unknown): HeldRule[] {
   if (!Array.isArray(input)) throw badRequest('rules is a list of policy rules');
   const texts = (value: unknown, what: string) => {
     if (value === undefined) return undefined;
@@ -71,35 +40,60 @@ function readRules(input: unknown): PolicyRule[] {
   });
 }
 
+/** The API server's words for a refused request (the message, and the details of its Status). */
+export function forbidden(user: UserInfo, request: RequestAttributes, reason = ''): KubeStatusError {
+  const because = reason ? `: ${reason}` : '';
+  if (!request.resourceRequest) return new KubeStatusError(403, `forbidden: User "${user.name}" cannot ${request.verb} path "${request.path}"${because}`, 'Forbidden', {});
+  const resource = request.subresource ? `${request.resource}/${request.subresource}` : request.resource;
+  const qualified = request.group ? `${request.resource}.${request.group}` : request.resource;
+  const subject = request.name ? `${qualified} "${request.name}"` : qualified;
+  const where = request.namespace ? `in the namespace "${request.namespace}"` : 'at the cluster scope';
+  const message = `${subject} is forbidden: User "${user.name}" cannot ${request.verb} resource "${resource}" in API group "${request.group}" ${where}${because}`;
+  return new KubeStatusError(403, message, 'Forbidden', { name: request.name, group: request.group, kind: request.resource });
+}
+
 export class AccessRules {
-  private readonly byUser = new Map<string, PolicyRule[]>();
+  private readonly held = new Map<string, HeldRule[]>();
+  readonly rbac: RbacRules;
 
-  /** The user's rules from now on; null gives them every right again. Checked field by field. */
+  constructor(store: ObjectStore) {
+    this.rbac = new RbacRules(store);
+  }
+
+  /** Holds a user to these rules from now on (checked field by field); null lets the bindings alone decide again. */
   set(user: string, rules: unknown): void {
-    if (rules === null) this.byUser.delete(user);
-    else this.byUser.set(user, readRules(rules));
+    if (rules === null) this.held.delete(user);
+    else this.held.set(user, readRules(rules));
   }
 
-  rulesOf(user: string): PolicyRule[] {
-    return this.byUser.get(user) ?? EVERYTHING;
+  /** The user as the bindings see them: one held to rules is no administrator. */
+  private bound(user: UserInfo): UserInfo {
+    return this.held.has(user.name) ? { ...user, groups: user.groups.filter((group) => group !== MASTERS) } : user;
   }
 
-  allows(user: string, request: ResourceAttributes): boolean {
-    return this.rulesOf(user).some((rule) => ruleAllows(rule, request));
+  private heldIn(user: UserInfo, namespace: string): HeldRule[] {
+    return (this.held.get(user.name) ?? []).filter((rule) => !rule.namespaces || (namespace !== '' && rule.namespaces.includes(namespace)));
   }
 
-  allowsPath(user: string, verb: string, path: string): boolean {
-    return this.rulesOf(user).some((rule) => pathAllows(rule, verb, path));
+  /** The decision and its reason, as an access review reports them. */
+  authorize(user: UserInfo, request: RequestAttributes): { allowed: boolean; reason: string } {
+    const bound = this.bound(user);
+    if (bound.groups.includes(MASTERS)) return { allowed: true, reason: '' };
+    const own = this.heldIn(user, request.resourceRequest ? request.namespace : '');
+    if (own.some((rule) => (rule.nonResourceURLs?.length || rule.resources?.length) && ruleAllows(rule, request))) return { allowed: true, reason: `allowed by the rules set for User "${user.name}"` };
+    return this.rbac.authorize(bound, request);
+  }
+
+  /** Every rule the user holds in a namespace, with the errors of bindings whose role is missing. */
+  rulesIn(user: UserInfo, namespace: string): { rules: PolicyRule[]; errors: string[] } {
+    const { rules, errors } = this.rbac.rulesFor(this.bound(user), namespace);
+    const own = this.heldIn(user, namespace).map(({ namespaces: _namespaces, ...rule }) => rule);
+    return { rules: [...own, ...rules.map((entry: RuleSource) => entry.rule)], errors };
   }
 
   /** Refuses a request the user may not make, in the words of the API server. */
-  check(user: string, request: ResourceAttributes): void {
-    if (this.allows(user, request)) return;
-    const [resource, subresource] = request.resource.split('/');
-    const qualified = request.group ? `${resource}.${request.group}` : resource;
-    const subject = request.name ? `${qualified} "${request.name}"` : qualified;
-    const where = request.namespace ? `in the namespace "${request.namespace}"` : 'at the cluster scope';
-    const what = subresource ? `resource "${resource}/${subresource}"` : `resource "${resource}"`;
-    throw new KubeStatusError(403, `${subject} is forbidden: User "${user}" cannot ${request.verb} ${what} in API group "${request.group}" ${where}`, 'Forbidden', { ...(request.name ? { name: request.name } : {}), group: request.group, kind: resource });
+  check(user: UserInfo, request: RequestAttributes): void {
+    const decision = this.authorize(user, request);
+    if (!decision.allowed) throw forbidden(user, request, decision.reason);
   }
 }

@@ -40,9 +40,11 @@ describe('what kubectl asks besides objects', () => {
     expect(resources.map((entry: { name: string; verbs: string[] }) => [entry.name, entry.verbs])).toEqual([
       ['selfsubjectaccessreviews', ['create']],
       ['selfsubjectrulesreviews', ['create']],
+      ['subjectaccessreviews', ['create']],
     ]);
     const who = await call('POST', '/apis/authentication.k8s.io/v1/selfsubjectreviews', { body: { apiVersion: 'authentication.k8s.io/v1', kind: 'SelfSubjectReview' } });
-    expect([who.status, who.body.status.userInfo]).toEqual([201, { username: 'tavrin-demo', groups: ['system:authenticated'] }]);
+    // The cluster's administrator, as a kubeadm cluster's admin.conf user is.
+    expect([who.status, who.body.status.userInfo]).toEqual([201, { username: 'tavrin-demo', groups: ['system:masters', 'system:authenticated'] }]);
   });
 
   it.each([
@@ -66,8 +68,13 @@ describe('what kubectl asks besides objects', () => {
     expect((await call('GET', '/apis/apps/v1/deployments')).body.message).toBe('deployments.apps is forbidden: User "tavrin-demo" cannot list resource "deployments" in API group "apps" at the cluster scope');
     expect(kube.api.store.find(kube.api.store.typeOfKind('v1', 'Pod'), 'demo', 'db-0')).toBeDefined();
     const rules = (ns: string) => call('POST', '/apis/authorization.k8s.io/v1/selfsubjectrulesreviews', { body: { apiVersion: 'authorization.k8s.io/v1', kind: 'SelfSubjectRulesReview', spec: { namespace: ns } } });
-    expect((await rules('demo')).body.status).toEqual({ resourceRules: [{ verbs: ['get', 'list', 'watch'], apiGroups: [''], resources: ['pods', 'pods/log'] }], nonResourceRules: [], incomplete: false });
-    expect((await rules('default')).body.status.resourceRules).toEqual([]);
+    // The user's own rules, then what every signed-in user holds: the self reviews and discovery.
+    const inDemo = (await rules('demo')).body.status;
+    expect(inDemo.resourceRules[0]).toEqual({ verbs: ['get', 'list', 'watch'], apiGroups: [''], resources: ['pods', 'pods/log'] });
+    expect(inDemo.resourceRules).toContainEqual({ verbs: ['create'], apiGroups: ['authorization.k8s.io'], resources: ['selfsubjectaccessreviews', 'selfsubjectrulesreviews'] });
+    expect(inDemo.nonResourceRules).toContainEqual(expect.objectContaining({ verbs: ['get'], nonResourceURLs: expect.arrayContaining(['/api', '/apis/*']) }));
+    expect(inDemo.incomplete).toBe(false);
+    expect((await rules('default')).body.status.resourceRules.flatMap((rule: { resources: string[] }) => rule.resources)).not.toContain('pods');
     expect(() => kube.api.access.set('tavrin-demo', [{ resources: ['pods'] }])).toThrow('rules[0].verbs needs at least one verb');
   });
 

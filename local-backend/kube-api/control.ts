@@ -115,7 +115,7 @@ export function answerControl(api: KubeApi, method: string, path: string, query:
       return { status: 200, body: {} };
     }
     case 'POST rules': {
-      // What a user may do from now on (every token of theirs); rules null gives every right back.
+      // What a user may do from now on (every token of theirs); rules null lets the cluster's bindings alone decide again.
       const fields = (body ?? {}) as Record<string, unknown>;
       if (fields.user !== undefined && typeof fields.user !== 'string') throw badRequest('user must be a text');
       api.access.set((fields.user as string | undefined) ?? DEFAULT_USER, fields.rules ?? null);

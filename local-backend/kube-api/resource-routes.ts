@@ -24,6 +24,7 @@ import type { WatchStreams } from './watch.js';
 import type { PatchLog, Verb } from './requests.js';
 import type { FaultAction } from './faults.js';
 import { answerTokenRequest } from './token-requests.js';
+import { writeEphemeralContainers } from './ephemeral-containers.js';
 import type { TokenBook } from './tokens.js';
 import { isRecord } from '../ground/records.js';
 
@@ -325,6 +326,9 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
 
   if (path.subresource && !(type.subresources ?? []).includes(path.subresource)) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
 
+  if (path.subresource === 'ephemeralcontainers' && (verb === 'patch' || verb === 'update')) {
+    return { status: 200, body: writeEphemeralContainers(ctx.store, namespace, path.name!, method, request.headers['content-type'], await request.body()) };
+  }
   switch (verb) {
     case 'list': {
       if (gone410) throw gone(CONTINUE_EXPIRED);

@@ -37,12 +37,15 @@ import { FileStores, filesOfPod } from './container-files.js';
 import { runPortForwardSession, type ForwardTarget } from './portforward-session.js';
 import { PatchLog, RequestLog, type Verb } from './requests.js';
 import { answerResource, verbOf, type Answer, type ResourceContext } from './resource-routes.js';
-import { KubeStatusError, badRequest, notFound, statusBody, statusOf } from './status.js';
+import { KubeStatusError, badRequest, notFound, statusOf } from './status.js';
 import { ObjectStore, type KubeObject } from './store.js';
 import { servingCertificate } from './tls.js';
 import { TokenBook } from './tokens.js';
 import { reviewTypeOf, selfReview } from './self-review.js';
-import { AccessRules, type ResourceAttributes } from './access-rules.js';
+import { AccessRules, type RequestAttributes, type UserInfo } from './access-rules.js';
+import { actingUser } from './impersonation.js';
+import { ephemeralExited, isEphemeral } from './ephemeral-containers.js';
+import { addDefaultPolicy, runRoleAggregation } from './rbac.js';
 import { WatchStreams } from './watch.js';
 
 export interface KubeApiOptions {
@@ -71,7 +74,7 @@ export interface KubeApi {
   token: string;
   store: ObjectStore;
   tokens: TokenBook;
-  /** What each user may do (`access.set(user, rules)`); everything until rules are set. */
+  /** Who may do what: the cluster's RBAC bindings, the administrator everything; `access.set(user, rules)` holds a user to rules of a test's. */
   access: AccessRules;
   requests: RequestLog;
   /** The bodies of the patches answered, with their status. */
@@ -151,11 +154,21 @@ function factsOf(method: string, pathname: string, path: ApiPath | null, query: 
 }
 
 /** What a request asks to do, as the authorizer reads it: a verb on a resource or subresource. */
-function attributesOf(method: string, path: ApiPath & { kind: 'resource' }, query: URLSearchParams): ResourceAttributes {
+function attributesOf(method: string, path: ApiPath & { kind: 'resource' }, query: URLSearchParams): RequestAttributes {
   let verb: string = verbOf(method, path, query);
   if (verb === 'log') verb = 'get';
   if (verb === 'exec' || verb === 'portforward') verb = 'create';
-  return { verb, group: path.group, resource: path.subresource ? `${path.plural}/${path.subresource}` : path.plural, namespace: path.namespace, name: path.name };
+  return { resourceRequest: true, verb, group: path.group, resource: path.plural, subresource: path.subresource ?? '', namespace: path.namespace ?? '', name: path.name ?? '' };
+}
+
+/** The signed-in user a request acts as (after any impersonation), or 401. */
+function requestUser(served: Served, request: IncomingMessage): UserInfo {
+  const requester = served.tokens.identityOf(request.headers.authorization);
+  // A service account's token signs in only while that very account (by uid) exists.
+  const account = requester?.account;
+  const held = account && served.store.find(served.store.typeOfKind('v1', 'ServiceAccount'), account.namespace, account.name);
+  if (requester === null || (account && held?.metadata.uid !== account.uid)) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+  return actingUser(served.access, { name: requester.name, groups: requester.groups }, request);
 }
 
 function podPorts(pod: KubeObject): number[] {
@@ -163,15 +176,23 @@ function podPorts(pod: KubeObject): number[] {
   return containers.flatMap((container) => (container.ports ?? []).map((port) => port.containerPort ?? 0)).filter(Boolean);
 }
 
+type ContainerSpec = { name: string; image?: string; command?: string[]; args?: string[]; stdin?: boolean; env?: { name: string; value?: string }[] };
+
+/** A pod's containers and its ephemeral ones, which are entered alike. */
+function podContainers(pod: KubeObject): ContainerSpec[] {
+  const spec = (pod.spec ?? {}) as { containers?: ContainerSpec[]; ephemeralContainers?: ContainerSpec[] };
+  return [...(spec.containers ?? []), ...(spec.ephemeralContainers ?? [])];
+}
+
 function containerEnv(pod: KubeObject, container: string): Record<string, string> {
-  const spec = (pod.spec as { containers?: { name: string; env?: { name: string; value?: string }[] }[] } | undefined)?.containers ?? [];
+  const spec = podContainers(pod);
   const env: Record<string, string> = { PATH: '/usr/local/sbin:/usr/local/bin:/usr/sbin:/usr/bin:/sbin:/bin', HOSTNAME: pod.metadata.name, HOME: '/root' };
   for (const entry of spec.find((candidate) => candidate.name === container)?.env ?? []) env[entry.name] = entry.value ?? '';
   return env;
 }
 
 function containerImage(pod: KubeObject, container: string): string {
-  const spec = (pod.spec as { containers?: { name: string; image?: string }[] } | undefined)?.containers ?? [];
+  const spec = podContainers(pod);
   return spec.find((candidate) => candidate.name === container)?.image ?? '';
 }
 
@@ -230,7 +251,7 @@ async function answerControlRequest(served: Served, request: IncomingMessage, me
   return answerControl(served.api(), method, url.pathname, url.searchParams, body, request.headers.authorization);
 }
 
-async function answerReview(served: Served, request: IncomingMessage, method: string, reviewType: NonNullable<ReturnType<typeof reviewTypeOf>>, user: string): Promise<Answer> {
+async function answerReview(served: Served, request: IncomingMessage, method: string, reviewType: NonNullable<ReturnType<typeof reviewTypeOf>>, user: UserInfo): Promise<Answer> {
   if (method !== 'POST') throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
   let body: Record<string, unknown>;
   try {
@@ -268,23 +289,24 @@ async function answer(served: Served, request: IncomingMessage, response: Server
   if (path?.kind === 'health') return { status: 200, text: 'ok' };
   if (!signedIn) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
   if (url.pathname.startsWith(CONTROL_PREFIX)) return answerControlRequest(served, request, method, url);
-  const user = tokens.userOf(request.headers.authorization) ?? '';
+  const user = requestUser(served, request);
   const proxied = proxyRequestOf(url);
   if (proxied) {
     const resource = { group: '', version: 'v1', namespace: proxied.namespace, plural: proxied.resource, name: proxied.target, subresource: 'proxy' };
-    access.check(user, { verb: verbOf(method, resource, url.searchParams), group: '', resource: `${proxied.resource}/proxy`, namespace: proxied.namespace, name: proxied.target });
+    access.check(user, attributesOf(method, { kind: 'resource', ...resource }, url.searchParams));
     const refusal = failureOf(actions);
     if (refusal) throw refusal;
     await delayFor(actions);
     await relayProxy(store, served.portServers, proxied, request, response);
     return { streamed: true };
   }
+  // Paths outside the API's resources (discovery, OpenAPI) are checked as non-resource URLs.
+  access.check(user, path?.kind === 'resource' ? attributesOf(method, path, url.searchParams) : { resourceRequest: false, verb: method.toLowerCase(), path: url.pathname });
   const reviewType = path?.kind === 'resource' && path.name === null ? reviewTypeOf(path.group, path.version, path.plural) : undefined;
   if (reviewType) return answerReview(served, request, method, reviewType, user);
   const openApi = answerOpenApi(url.pathname, request.headers.accept, store.types(), VERSION_INFO.gitVersion);
   if (openApi) return openApi;
   if (!path) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
-  if (path.kind === 'resource') access.check(user, attributesOf(method, path, url.searchParams));
   const failure = failureOf(actions);
   if (failure) throw failure;
   await delayFor(actions);
@@ -320,9 +342,12 @@ async function handle(served: Served, request: IncomingMessage, response: Server
   }
 }
 
-function refuseUpgrade(socket: Duplex, status: number, message: string): void {
-  const text = JSON.stringify(statusBody(status, message));
-  socket.end(`HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : 'Bad Request'}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\n\r\n${text}`);
+const UPGRADE_REFUSALS: Record<number, string> = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found' };
+
+function refuseUpgrade(socket: Duplex, body: Record<string, unknown>): void {
+  const status = body.code as number;
+  const text = JSON.stringify(body);
+  socket.end(`HTTP/1.1 ${status} ${UPGRADE_REFUSALS[status] ?? 'Bad Request'}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\n\r\n${text}`);
 }
 
 function accept(served: Served, request: IncomingMessage, socket: Duplex, head: Buffer, protocols: string[], run: (ws: import('ws').WebSocket) => void): void {
@@ -346,10 +371,11 @@ function execRequestOf(pod: KubeObject, subresource: string, query: URLSearchPar
   const phase = (pod.status as { phase?: string } | undefined)?.phase;
   if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${query.get('container') ?? ''}")`);
   // A container that is waiting or has ended cannot be entered, though its pod runs.
-  const state = ((pod.status as { containerStatuses?: { name: string; state?: Record<string, unknown> }[] } | undefined)?.containerStatuses ?? []).find((entry) => entry.name === container)?.state;
+  const statuses = (pod.status ?? {}) as { containerStatuses?: { name: string; state?: Record<string, unknown> }[]; ephemeralContainerStatuses?: { name: string; state?: Record<string, unknown> }[] };
+  const state = [...(statuses.containerStatuses ?? []), ...(statuses.ephemeralContainerStatuses ?? [])].find((entry) => entry.name === container)?.state;
   if (state && !('running' in state)) throw badRequest(`unable to upgrade connection: container not found ("${container}")`);
   const attach = subresource === 'attach';
-  const spec = ((pod.spec as { containers?: { name: string; command?: string[]; args?: string[]; stdin?: boolean }[] } | undefined)?.containers ?? []).find((entry) => entry.name === container);
+  const spec = podContainers(pod).find((entry) => entry.name === container);
   // An attach joins the container's own process: its command, or the image's shell.
   const command = attach ? [...(spec?.command ?? []), ...(spec?.args ?? [])] : query.getAll('command');
   if (attach && !command.length) command.push('sh');
@@ -380,7 +406,8 @@ function upgradeToExec(served: Served, { request, socket, head, url, path, pod, 
   const spdyProtocol = SPDY_EXEC_PROTOCOLS.find((protocol) => streamProtocolsOf(request).includes(protocol));
   if (spdy ? !spdyProtocol : !offered.some((protocol) => EXEC_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported channel protocol was offered');
   const container = served.logs.containerOf(pod, url.searchParams.get('container'));
-  const exec = execRequestOf(pod, path.subresource ?? '', url.searchParams, container, served.files, (name, code) => served.podStarts.containerExited(path.namespace, path.name, name, code));
+  const exited = (name: string, code: number) => (isEphemeral(pod, name) ? ephemeralExited(served.store, path.namespace, path.name, name, code) : served.podStarts.containerExited(path.namespace, path.name, name, code));
+  const exec = execRequestOf(pod, path.subresource ?? '', url.searchParams, container, served.files, exited);
   if (spdy) runSpdyExec(upgradedTransport(socket, head, spdyProtocol!), spdyProtocol!, url.searchParams, exec);
   else accept(served, request, socket, head, EXEC_PROTOCOLS, (ws) => runExecSession(ws, exec));
 }
@@ -418,8 +445,7 @@ async function upgrade(served: Served, request: IncomingMessage, socket: Duplex,
   const actions = served.faults.takeActions(facts);
   let status = 101;
   try {
-    const user = served.tokens.userOf(request.headers.authorization);
-    if (user === null) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+    const user = requestUser(served, request);
     if (path?.kind === 'resource') served.access.check(user, attributesOf(method, path, url.searchParams));
     const failure = failureOf(actions);
     if (failure) throw failure;
@@ -434,7 +460,7 @@ async function upgrade(served: Served, request: IncomingMessage, socket: Duplex,
   } catch (error) {
     const body = statusOf(error);
     status = body.code as number;
-    refuseUpgrade(socket, status, body.message as string);
+    refuseUpgrade(socket, body);
   } finally {
     served.requests.add({ ...facts, status });
   }
@@ -473,7 +499,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const stopBatchControllers = runBatchControllers(store);
   const stopEndpointControllers = runEndpointControllers(store);
   const tokens = new TokenBook();
-  const access = new AccessRules();
+  const access = new AccessRules(store);
   const token = tokens.issue({ ttlMs: options.tokenTtlMs });
   const requests = new RequestLog();
   // Faults aimed at new connections would miss clients that keep theirs alive.
@@ -490,6 +516,8 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const patches = new PatchLog();
   const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000, patches, tokens };
   store.create(store.typeOfKind('v1', 'Namespace'), '', { metadata: { name: 'default' } });
+  addDefaultPolicy(store);
+  const stopRoleAggregation = runRoleAggregation(store);
 
   let serverAddress = '';
   const wss = new WebSocketServer({
@@ -562,6 +590,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       stopControllers();
       stopBatchControllers();
       stopEndpointControllers();
+      stopRoleAggregation();
       stopStorageProtection();
       churns.forEach((churn) => churn.stop());
       podStarts.stop();

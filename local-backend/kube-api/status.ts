@@ -1,5 +1,7 @@
-// Failures as the API server sends them: a v1 Status object with the HTTP code, a reason and
-// a message, which the client reads back into its own error.
+// Failures as the API server sends them: a v1 Status object with the HTTP code, a reason, a
+// message and details (the object's name, group and kind, each left out when empty; `{}` when none
+// is known), which the client reads back into its own error: kubectl reads the details of every
+// failure it inspects (`debug` tells a missing subresource from a missing pod by them).
 
 const REASONS: Record<number, string> = {
   400: 'BadRequest',
@@ -27,6 +29,11 @@ export class KubeStatusError extends Error {
   }
 }
 
+/** The details as the server writes them: empty name, group and kind are left out. */
+function detailsOf(details: Record<string, unknown> = {}): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(details).filter(([key, value]) => !(['name', 'group', 'kind'].includes(key) && (value === '' || value === null || value === undefined))));
+}
+
 export function statusBody(code: number, message: string, reason?: string, details?: Record<string, unknown>): Record<string, unknown> {
   return {
     kind: 'Status',
@@ -35,7 +42,8 @@ export function statusBody(code: number, message: string, reason?: string, detai
     status: 'Failure',
     message,
     reason: reason ?? REASONS[code] ?? 'Unknown',
-    ...(details ? { details } : {}),
+    // The server's expired-version errors are the one kind it sends without details.
+    ...(details || reason !== 'Expired' ? { details: detailsOf(details) } : {}),
     code,
   };
 }

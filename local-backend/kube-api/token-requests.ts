@@ -49,7 +49,7 @@ export function answerTokenRequest(store: ObjectStore, tokens: TokenBook, namesp
     nbf: Math.floor(now.getTime() / 1000),
     sub: user,
   };
-  const token = dryRun ? '' : tokens.issue({ ttlMs: seconds * 1000, user, token: signedToken(claims) });
+  const token = dryRun ? '' : tokens.issue({ ttlMs: seconds * 1000, user, token: signedToken(claims), account: { namespace, name, uid: String(account.metadata.uid ?? '') } });
   return {
     kind: 'TokenRequest',
     apiVersion: 'authentication.k8s.io/v1',

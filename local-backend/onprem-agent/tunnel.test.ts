@@ -78,7 +78,7 @@ describe('an on-premises cluster through its tunnel', () => {
     expect((await local.call('owner', 'PUT', `/teams/${local.teamId}/onprem-clusters/${enrolled.cluster.id}/kubeconfig`, { kubeconfig: kube.kubeconfig })).status).toBe(200);
     const access = (await local.call('member', 'GET', `/teams/${local.teamId}/onprem-clusters/${enrolled.cluster.id}/access`)).json;
     expect(access.unreachableReason).toBeUndefined();
-    expect(access).toMatchObject({ reachable: true, identity: { username: 'tavrin-demo' }, permissions: { canWrite: true, summary: ['all verbs on all resources'] }, namespaces: { denied: false } });
+    expect(access).toMatchObject({ reachable: true, identity: { username: 'tavrin-demo' }, permissions: { canWrite: true, summary: expect.arrayContaining(['all verbs on all resources']) }, namespaces: { denied: false } });
     expect(access.serverVersion).toMatch(/^v1\./);
 
     // Anything else reaches the API server the same way: TLS end to end inside a tunnel stream.
