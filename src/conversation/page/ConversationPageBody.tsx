@@ -95,10 +95,11 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         credentials: selector,
         openQuestions,
         send: (text, options) => controller.sendInActive(text, [], options),
+        addStoredMessage: extras.addStoredMessage,
         api: contextApi,
         failed: (title, error) => toast.apiError(title, error),
       }),
-    [teamId, tab, selector, controller, openQuestions],
+    [teamId, tab, selector, controller, openQuestions, extras.addStoredMessage],
   );
   const retryTurn = useMemo(() => retryTurnFor(tab, (text) => controller.sendInActive(text, [])), [tab, controller]);
   const onEdit = useCallback(
