@@ -41,16 +41,6 @@ function answerMessageOf(answer: unknown): UiMessage | undefined {
   return message ? toUiMessages([message])[0] : undefined;
 }
 
-/**
- * The messages with a message the backend stored at the end of the transcript: after the others,
- * or before the answer still streaming in, and once only.
- */
-export function withStoredMessage(messages: readonly UiMessage[], message: UiMessage, streaming: boolean): readonly UiMessage[] {
-  if (messages.some((entry) => entry.id === message.id)) return messages;
-  const at = streaming && messages.at(-1)?.role === 'assistant' ? messages.length - 1 : messages.length;
-  return [...messages.slice(0, at), message, ...messages.slice(at)];
-}
-
 export function conversationActionsFor({ teamId, tab, credentials, openQuestions, send, addStoredMessage, api, failed }: ContextInput): ConversationActions {
   if (!tab) return {};
   const actions: ConversationActions = { openQuestions };

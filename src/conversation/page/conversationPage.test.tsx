@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tab, user } from '../fixtures.test-support';
 import type { UiMessage } from '../records';
 import { AgentConversationPanel } from '../panel/AgentChatPanel';
-import { conversationActionsFor, retryTurnFor, streamOpenQuestions, withStoredMessage, type ContextApi } from './conversationContext';
+import { conversationActionsFor, retryTurnFor, streamOpenQuestions, type ContextApi } from './conversationContext';
+import { withStoredMessage } from '../controller/storedMessages';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 

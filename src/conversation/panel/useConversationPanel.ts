@@ -27,8 +27,7 @@ import { createFullAccess, SESSION_SETTINGS_CHANGED_EVENT, type FullAccess } fro
 import { HOME_KEY, type MessageUser } from '../messageHelpers';
 import { createPanelController, type PanelApi, type PanelController } from '../panelController';
 import { patchTab, updateTab, type RunState } from '../runState';
-import type { ConversationTab, UiMessage } from '../records';
-import { withStoredMessage } from '../page/conversationContext';
+import type { ConversationTab } from '../records';
 import { createRunStore, type RunStore } from '../runStore';
 import { SERVER_QUEUE_POLL_MS } from '../sendRules';
 import { decideSessionPropAction } from '../sessionProp';
@@ -81,8 +80,6 @@ export interface PanelExtras {
   refreshCredentialOptions: () => void;
   /** Merges fields into one open tab (a runtime move under way or done). */
   patchTab: (tabId: string, patch: Partial<ConversationTab>) => void;
-  /** Puts a message the backend stored at the end of a conversation into its open tabs. */
-  addStoredMessage: (sessionId: string, message: UiMessage) => void;
   /** Reads the newest own conversation again. */
   refreshHistory: () => void;
   /** The newest own conversation of the team, for the panel's recent list. */
@@ -471,17 +468,7 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     (tabId: string, patch: Partial<ConversationTab>) => core.store.update((current) => updateTab(current, (tab) => tab.id === tabId, (tab) => patchTab(tab, patch))),
     [core],
   );
-  const addStoredMessage = useCallback(
-    (sessionId: string, message: UiMessage) =>
-      core.store.update((current) =>
-        updateTab(current, (tab) => tab.sessionId === sessionId, (tab) => {
-          const messages = withStoredMessage(tab.messages, message, tab.streaming);
-          return messages === tab.messages ? tab : patchTab(tab, { messages: [...messages] });
-        }),
-      ),
-    [core],
-  );
   const reloadHistory = useCallback(() => void refreshHistory(), [refreshHistory]);
-  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, opening, updateCredentialSelection: core.credentials.updateSelection, refreshCredentialOptions, patchTab: patchOpenTab, addStoredMessage, refreshHistory: reloadHistory, draft, takeDraft };
+  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, opening, updateCredentialSelection: core.credentials.updateSelection, refreshCredentialOptions, patchTab: patchOpenTab, refreshHistory: reloadHistory, draft, takeDraft };
   return { state, controller: core.controller, extras };
 }
