@@ -74,14 +74,14 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
     await expect.poll(() => (existsSync(control) ? readFileSync(control, 'utf8') : ''), { timeout: 15_000 }).toMatch(new RegExp(`^human ${userId} \\d+\\n$`));
 
     // Keys typed in the viewer reach the terminal on the X display.
-    const viewer = panel.locator('[data-desktop-control="human"] canvas');
+    const viewer = page.locator('[data-desktop-control="human"] canvas');
     await viewer.click({ position: { x: 40, y: 20 } });
     await page.keyboard.type('hello screen');
     await page.keyboard.press('Enter');
     await expect.poll(windowNames, { timeout: 20_000 }).toContain('"typed:hello screen"');
 
     // Handing back gives the screen to the agent and answers the request; the viewer closes with it.
-    await panel.locator('[data-hand-back-bar]').getByRole('button', { name: 'I’m done' }).click();
+    await page.locator('[data-hand-back-bar]').getByRole('button', { name: 'I’m done' }).click();
     await expect.poll(() => readFileSync(control, 'utf8'), { timeout: 15_000 }).toBe('agent\n');
     const toolCallId = (await card.getAttribute('data-tool-call-id')) ?? '';
     await expect

@@ -3,6 +3,7 @@
 // Terminals speak the local terminals' protocol on their channels; desktops pass RFB text frames
 // through both ways. Both carry the signed-in session's token, so every change of that session
 // ends them.
+import { controlFrameOwner, noteWindowScreenControl } from '../host/window-screen-control.js';
 import type { RuntimeDesktopEvent, RuntimeDesktopTarget, RuntimeTerminalTarget } from '../../bridge/contracts/wire/terminals.js';
 import { LOCAL_TERMINAL_EVENT } from './local-terminals.js';
 import { clampTerminalSize, DEFAULT_COLUMNS, DEFAULT_ROWS, pushTo, REPLAY_DATA_LIMIT, ReplayBuffer, type TerminalEvent, type TerminalOwner } from './session-protocol.js';
@@ -264,6 +265,7 @@ export class RuntimeTerminalSessions<Owner extends TerminalOwner> {
 
 interface RuntimeDesktopSession<Owner> {
   owner: Owner;
+  target: RuntimeDesktopTarget;
   socket: BackendSocket | null;
   release: () => void;
   closed: boolean;
@@ -287,7 +289,7 @@ export class RuntimeDesktopSessions<Owner extends TerminalOwner> {
     const open = this.get(owner, id);
     if (open) return open.opening;
     if (this.sessions.size >= MAX_RUNTIME_DESKTOPS) return Promise.reject(new Error(TOO_MANY_DESKTOPS_TEXT));
-    const session: RuntimeDesktopSession<Owner> = { owner, socket: null, release: () => undefined, closed: false, opening: Promise.resolve() };
+    const session: RuntimeDesktopSession<Owner> = { owner, target, socket: null, release: () => undefined, closed: false, opening: Promise.resolve() };
     // Kept at once, so no second socket can be dialled for the id while this one signs in.
     this.sessions.set(id, session);
     session.release = this.deps.onPageGone(owner, () => this.closeSession(id, session));
@@ -332,7 +334,10 @@ export class RuntimeDesktopSessions<Owner extends TerminalOwner> {
   input(owner: Owner, id: string, text: unknown): void {
     if (typeof text !== 'string' || text.length > MAX_DESKTOP_INPUT_CHARS) throw new Error(DESKTOP_INPUT_TOO_LARGE_TEXT);
     const session = this.get(owner, id);
-    if (session?.socket && session.socket.readyState === OPEN) session.socket.send(text);
+    if (!session?.socket || session.socket.readyState !== OPEN) return;
+    const control = controlFrameOwner(text);
+    if (control) noteWindowScreenControl(session.target.sessionId, session.target.display, control === 'human');
+    session.socket.send(text);
   }
 
   close(owner: Owner, id: string): void {
@@ -351,6 +356,7 @@ export class RuntimeDesktopSessions<Owner extends TerminalOwner> {
   private closeSession(id: string, session: RuntimeDesktopSession<Owner>): void {
     if (session.closed) return;
     session.closed = true;
+    noteWindowScreenControl(session.target.sessionId, session.target.display, false);
     if (this.sessions.get(id) === session) this.sessions.delete(id);
     session.release();
     try {
