@@ -20,6 +20,7 @@ import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { getRuntimeProviderInfo, providerAccountText } from '../runtimeProviders';
 import { isLocalCliProvider, isRuntimeLabelTaken, makeDetectedLocalRuntime, nextRuntimeLabel, type RuntimeRecord } from '../runtimeRecords';
 import { RuntimeSignInBody, RuntimeSignInFooter } from '../sign-in/RuntimeSignInPanel';
+import { InstallRuntimeButton, isInstalledIn } from '../local-cli/InstallRuntimeButton';
 import { useRemoteRuntimeLogin } from '../sign-in/useRemoteRuntimeLogin';
 import { CustomProviderForm } from '../usage/CustomProviderForm';
 import { customProviderPayload, isIncomplete, providerEntry, type ProviderEntry } from '../usage/customProviderEntry';
@@ -42,6 +43,29 @@ export interface NewRuntimeDialogProps {
   onDone(runtimeId: string | null): void;
 }
 
+/**
+ * Why a sign-in that ended has nothing to offer: the runtime's own reason, and on this computer
+ * without the agent CLI, that it must be installed first, with the install at hand.
+ */
+export function SignInEndedNote({ provider, reason, cliMissing }: { provider: string; reason: string | null; cliMissing: boolean }) {
+  const name = getRuntimeProviderInfo(provider).label;
+  return (
+    <div role="alert" className="flex flex-col gap-2 text-[12.5px]" data-sign-in-ended>
+      {cliMissing ? (
+        <>
+          <p className="text-danger">{translate('{name} is not installed on this computer, so there is nothing to sign in to yet.', { name })}</p>
+          <p className="text-secondary">{translate('Install it here, then choose Try again. Tavrin finds it on your login shell’s PATH and in the folder the install puts it in.')}</p>
+          <div>
+            <InstallRuntimeButton provider={provider} />
+          </div>
+        </>
+      ) : (
+        <p className="text-danger">{reason || translate('Sign-in was cancelled.')}</p>
+      )}
+    </div>
+  );
+}
+
 export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone }: NewRuntimeDialogProps) {
   const providerName = getRuntimeProviderInfo(provider).label;
   const computerName = computer.label ?? '';
@@ -54,7 +78,9 @@ export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone 
   const [providerError, setProviderError] = useState<string | undefined>(undefined);
   const cancelled = useRef(false);
   const ended = useRef(false);
-  const offersCustom = isLocalCliProvider(provider) && isThisComputer(useLocalRuntimeState(), computer);
+  const localState = useLocalRuntimeState();
+  const thisComputer = isThisComputer(localState, computer);
+  const offersCustom = isLocalCliProvider(provider) && thisComputer;
   const appliesCustom = offersCustom && entry.kind !== 'none';
   const signingIn = created !== null && !done;
   const placeholder = created ? makeDetectedLocalRuntime({ id: created.runtimeId, provider, label: createLabelOf(provider, name), instanceId: created.instanceId }, computer) : null;
@@ -184,6 +210,7 @@ export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone 
         ) : signingIn && placeholder ? (
           <div tabIndex={-1} aria-live="polite" ref={(element) => element?.focus()} className="outline-none">
             <RuntimeSignInBody teamId={teamId} instance={placeholder} state={login} onVault={() => setDone(true)} />
+            {login.failed ? <SignInEndedNote provider={provider} reason={login.login?.error || login.error} cliMissing={thisComputer && isLocalCliProvider(provider) && !isInstalledIn(localState, provider)} /> : null}
           </div>
         ) : antigravity ? (
           <p className="flex items-center gap-2 text-[13px] text-secondary">
