@@ -47,8 +47,10 @@ export interface NewRuntimeDialogProps {
  * Why a sign-in that ended has nothing to offer: the runtime's own reason, and on this computer
  * without the agent CLI, that it must be installed first, with the install at hand.
  */
-export function SignInEndedNote({ provider, reason, cliMissing }: { provider: string; reason: string | null; cliMissing: boolean }) {
+export function SignInEndedNote({ provider, computer, reason }: { provider: string; computer: NewRuntimeDialogProps['computer']; reason: string | null }) {
   const name = getRuntimeProviderInfo(provider).label;
+  const local = useLocalRuntimeState();
+  const cliMissing = isLocalCliProvider(provider) && isThisComputer(local, computer) && !isInstalledIn(local, provider);
   return (
     <div role="alert" className="flex flex-col gap-2 text-[12.5px]" data-sign-in-ended>
       {cliMissing ? (
@@ -66,6 +68,16 @@ export function SignInEndedNote({ provider, reason, cliMissing }: { provider: st
   );
 }
 
+/** The sign-in of the runtime just made; once it ended, why it has nothing more to offer. */
+function SignInStep({ teamId, provider, computer, instance, login, onVault }: { teamId: string; provider: string; computer: NewRuntimeDialogProps['computer']; instance: Parameters<typeof RuntimeSignInBody>[0]['instance']; login: ReturnType<typeof useRemoteRuntimeLogin>; onVault: () => void }) {
+  return (
+    <>
+      <RuntimeSignInBody teamId={teamId} instance={instance} state={login} onVault={onVault} />
+      {login.failed ? <SignInEndedNote provider={provider} computer={computer} reason={login.login?.error || login.error} /> : null}
+    </>
+  );
+}
+
 export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone }: NewRuntimeDialogProps) {
   const providerName = getRuntimeProviderInfo(provider).label;
   const computerName = computer.label ?? '';
@@ -78,9 +90,7 @@ export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone 
   const [providerError, setProviderError] = useState<string | undefined>(undefined);
   const cancelled = useRef(false);
   const ended = useRef(false);
-  const localState = useLocalRuntimeState();
-  const thisComputer = isThisComputer(localState, computer);
-  const offersCustom = isLocalCliProvider(provider) && thisComputer;
+  const offersCustom = isLocalCliProvider(provider) && isThisComputer(useLocalRuntimeState(), computer);
   const appliesCustom = offersCustom && entry.kind !== 'none';
   const signingIn = created !== null && !done;
   const placeholder = created ? makeDetectedLocalRuntime({ id: created.runtimeId, provider, label: createLabelOf(provider, name), instanceId: created.instanceId }, computer) : null;
@@ -209,8 +219,7 @@ export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone 
           </div>
         ) : signingIn && placeholder ? (
           <div tabIndex={-1} aria-live="polite" ref={(element) => element?.focus()} className="outline-none">
-            <RuntimeSignInBody teamId={teamId} instance={placeholder} state={login} onVault={() => setDone(true)} />
-            {login.failed ? <SignInEndedNote provider={provider} reason={login.login?.error || login.error} cliMissing={thisComputer && isLocalCliProvider(provider) && !isInstalledIn(localState, provider)} /> : null}
+            <SignInStep teamId={teamId} provider={provider} computer={computer} instance={placeholder} login={login} onVault={() => setDone(true)} />
           </div>
         ) : antigravity ? (
           <p className="flex items-center gap-2 text-[13px] text-secondary">
