@@ -4,10 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_FILE } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { takeOverFaults } from './take-over-view.js';
 
 // A computer request of the scripted agent: its card shows the backend's desktop live, the person
-// takes over and hands it back with "I’m done", and the backend sees the control go to the person
-// and back to the agent before the answer arrives.
+// takes over (the view fits the window) and hands it back with "I’m done", the backend sees the
+// control go to the person and back to the agent before the answer arrives, and the card says it
+// was done, also after a reload.
 
 describe('computer hand-over', () => {
   let app: AppUnderTest;
@@ -41,11 +43,17 @@ describe('computer hand-over', () => {
     const toolCallId = (await card.getAttribute('data-tool-call-id')) ?? '';
 
     await card.getByRole('button', { name: 'Take over' }).click();
-    const banner = card.locator('[data-in-control-banner]');
+    const view = app.page.getByRole('dialog', { name: 'Computer · Scripted computer' });
+    const banner = view.locator('[data-in-control-banner]');
     await banner.getByText('You’re in control').waitFor({ timeout: 10_000 });
     await expect.poll(() => read<{ owner: string }>('SELECT owner FROM runtime_desktop_controls ORDER BY seq').map((row) => row.owner), { timeout: 10_000 }).toEqual(['human']);
+    // The view lies over the page area inside the window, its banner and "I’m done" in view and on top, at the layout walk's sizes.
+    for (const size of [{ width: 1280, height: 800 }, { width: 1024, height: 700 }]) {
+      await app.page.setViewportSize(size);
+      await expect.poll(() => takeOverFaults(view, 'I’m done'), { timeout: 10_000 }).toEqual([]);
+    }
 
-    await card.locator('[data-hand-back-bar]').getByRole('button', { name: 'I’m done' }).click();
+    await view.locator('[data-hand-back-bar]').getByRole('button', { name: 'I’m done' }).click();
     await banner.waitFor({ state: 'detached', timeout: 10_000 });
     await expect
       .poll(() => read<{ status: string }>('SELECT status FROM agent_decisions WHERE decision_id = ?', toolCallId)[0]?.status, { timeout: 10_000 })
@@ -56,5 +64,13 @@ describe('computer hand-over', () => {
     expect(controls.map((row) => row.owner)).toEqual(['human', 'agent']);
     expect(controls[1].at <= decision.updated_at).toBe(true);
     expect(await card.getByRole('button', { name: 'Take over' }).count()).toBe(0);
+    // The card says the person did the step, here and after a reload, never that the question went elsewhere.
+    const outcome = () => card.locator('[data-hand-over-outcome]').textContent({ timeout: 20_000 });
+    const doneLine = await outcome();
+    expect(doneLine).toMatch(/done/i);
+    await app.page.reload();
+    await card.waitFor({ timeout: 30_000 });
+    expect(await outcome()).toBe(doneLine);
+    expect(await card.getByText('This question is no longer open. It was answered elsewhere or withdrawn.').count()).toBe(0);
   });
 });

@@ -35,10 +35,13 @@ export function fakeCliHome(prefix: string, tools: Readonly<Record<string, ToolS
   };
 }
 
-/** A home whose fake `npm` records its arguments in `log` and, as a global install would, puts a `pi` program beside itself. */
+/**
+ * A home whose fake `npm` records its install arguments in `log` and, as a global install would,
+ * puts a `pi` program beside itself; asked for its global prefix, it names the home (whose `bin` it is in).
+ */
 export function fakeNpmHome(prefix: string): FakeCliHome & { log: string } {
   const cli = fakeCliHome(prefix, {
-    npm: ({ home, bin }) => `#!/bin/sh\necho "$@" >> '${join(home, 'npm.log')}'\nprintf '#!/bin/sh\\necho 0.9.4\\n' > '${bin}/pi'\nchmod 755 '${bin}/pi'\n`,
+    npm: ({ home, bin }) => `#!/bin/sh\nif [ "$1" = prefix ]; then echo '${home}'; exit 0; fi\necho "$@" >> '${join(home, 'npm.log')}'\nprintf '#!/bin/sh\\necho 0.9.4\\n' > '${bin}/pi'\nchmod 755 '${bin}/pi'\n`,
   });
   return { ...cli, log: join(cli.home, 'npm.log') };
 }

@@ -7,11 +7,13 @@ import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
 import { addConnectorBinding } from '../local-backend/families/connectors/bindings.js';
+import { SCRIPTED_DESKTOP } from '../local-backend/agent/requestReplies.js';
 import { DEFAULT_WEB_ORIGIN } from '../core/auth/web-origin';
 import { windowCalls } from './sign-in-steps.js';
 import { readDrawingFaults, settled, type DrawingFault } from './drawing-faults.js';
 import { openCreateOrJoinTeam, pickTeamMenuItem } from './team-menu.js';
 import { openFromNewTab } from './new-tab.js';
+import { takeOverFaults } from './take-over-view.js';
 import '../src/app/areas';
 import { buildNavRoute, parseAppRoute } from '../src/navigation/appRoutes';
 import { makeNavState } from '../src/navigation/navState';
@@ -33,7 +35,8 @@ import { join } from 'node:path';
 // conversation and expanded: no text over text, no text cut
 // without an ellipsis (nor an ellipsis without the whole text in a tooltip), no dialog content
 // against its border, no class naming a colour the style sheets lack, no scroll area lower than
-// one of its rows and no failure shown as the bridge's raw dump.
+// one of its rows and no failure shown as the bridge's raw dump. A task's computer request, taken
+// over, keeps its view inside the window at both sizes, its banner and its "I’m done" in view.
 
 interface Box {
   name: string;
@@ -457,6 +460,8 @@ const FIXTURE = {
   installation: { id: '4711', installationId: 4711, accountLogin: 'acme', accountType: 'Organization', targetType: 'all' },
   linearWorkspace: { id: 'lw-acme', workspaceName: 'Acme' },
   computer: { id: 'box-walk', label: 'Builder' },
+  // A task waiting on a step on the scripted computer's desktop, for each look at its take-over view.
+  deskTasks: Object.fromEntries(['en', 'es'].map((key) => [key, { id: randomUUID(), title: `Sign in for me (${key})` }])) as Record<'en' | 'es', { id: string; title: string }>,
 } as const;
 
 /**
@@ -485,6 +490,15 @@ function seedFixture(db: Database.Database, teamId: string, userId: string): voi
   addConnectorBinding(db, teamId, 'github-installations', { ...FIXTURE.installation });
   addConnectorBinding(db, teamId, 'linear-workspaces', { ...FIXTURE.linearWorkspace });
   db.prepare("INSERT INTO team_boxes (id, team_id, label, vcpus, state, access, created_by, created_at) VALUES (?, ?, ?, 2, 'creating', ?, ?, ?)").run(computer.id, teamId, computer.label, JSON.stringify({ everyone: true, userIds: [] }), userId, earlier);
+  for (const task of Object.values(FIXTURE.deskTasks)) {
+    seedConversations(db, { teamId, ownerId: userId }, [{ id: task.id, kind: 'task', title: task.title, createdAt: earlier }]);
+    const callId = `desk-${task.id}`;
+    const input = { category: 'computer', question: 'Sign in to example.com on the desktop for me.', body: 'The agent waits until you hand the desktop back.' };
+    add.run(task.id, 0, message(`ask-${task.id}`, 'user', [{ type: 'text', text: task.title }]));
+    add.run(task.id, 1, message(`asked-${task.id}`, 'assistant', [{ type: 'tool', toolCallId: callId, toolName: 'request_user_decision', state: 'output-available', input, output: { requestId: callId, status: 'pending', desktop: SCRIPTED_DESKTOP } }]));
+    db.prepare('INSERT INTO agent_decisions (session_id, decision_id, stream_id, question, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(task.id, callId, `stream-${task.id}`, JSON.stringify(input), earlier, earlier);
+    db.prepare('INSERT INTO runtime_desktops (team_id, target, display, created_at) VALUES (?, ?, ?, ?)').run(teamId, task.id, SCRIPTED_DESKTOP.display, earlier);
+  }
 }
 
 /** Waits until a page of the given kind shows in a tab and its drawing stands still. */
@@ -500,6 +514,24 @@ async function openTask(page: Page, language: string, task: { id: string; title:
   const conversation = page.locator(`[data-conversation-panel="${task.id}"]`);
   await conversation.locator('[data-role]').first().waitFor({ timeout: 20_000 });
   return conversation;
+}
+
+/** A task's computer request, taken over: its view at each size the walk looks at, then handed back with "I’m done". */
+async function lookAtTakeOver(page: Page, language: string, task: { id: string; title: string }): Promise<void> {
+  const conversation = await openTask(page, language, task);
+  const card = conversation.locator(`[data-computer-request="${SCRIPTED_DESKTOP.title}"]`);
+  await card.locator('[data-desktop-live]').waitFor({ timeout: 30_000 });
+  await card.getByRole('button', { name: say(language, 'Take over') }).click();
+  const view = page.locator('[data-desktop-overlay]');
+  await view.waitFor({ timeout: 10_000 });
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await expect.poll(() => takeOverFaults(view, say(language, 'I’m done')), { timeout: 10_000 }).toEqual([]);
+  }
+  walks.pages += 1;
+  await look(page, `${language} take-over view`, '[data-desktop-overlay]');
+  await view.getByRole('button', { name: say(language, 'I’m done') }).click();
+  await view.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** The connection of a connector, from the sidebar's Connectors: its row, then the connection in the connector's dialog, then the action that leads to its page. */
@@ -544,6 +576,7 @@ async function walkFixturePages(page: Page, language: string): Promise<void> {
   await page.getByRole('menuitem', { name: say(language, 'Open desktop') }).click({ timeout: 20_000 });
   await pageShows(page, 'team.desktop');
   await lookAtPage(page, language, `settings › Computers › ${computer.label} › Open desktop`, true);
+  await lookAtTakeOver(page, language, FIXTURE.deskTasks[language as 'en' | 'es']);
 }
 
 describe('layouts that fit the window', () => {

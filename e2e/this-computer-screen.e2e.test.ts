@@ -3,7 +3,8 @@ import { existsSync, mkdirSync, readFileSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readBackendStore } from './backend-store.js';
+import { readBackendStore, withBackendStore } from './backend-store.js';
+import { openTeamSettings } from './team-menu.js';
 import { startTerminalScreen, terminalScreenMissing } from './terminal-screen.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -32,7 +33,13 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
     app = await startApp({
       env: { ...cli.env, ...screen.env, WAYLAND_DISPLAY: '', TAVRIN_DESKTOP_POOL: '' },
       beforeStart: (dirs) => {
-        teamId = seedSignedInAccount(dirs, TOKEN).team.id;
+        const { team, user } = seedSignedInAccount(dirs, TOKEN);
+        teamId = team.id;
+        // A rented computer of the team beside this one, started long ago, so the hosting stand-in has it running.
+        const earlier = new Date(Date.now() - 3_600_000).toISOString();
+        withBackendStore(dirs, (db) =>
+          db.prepare("INSERT INTO team_boxes (id, team_id, label, vcpus, state, access, created_by, created_at) VALUES ('box-screen', ?, 'Builder', 2, 'creating', ?, ?, ?)").run(team.id, JSON.stringify({ everyone: true, userIds: [] }), user.id, earlier),
+        );
       },
     });
   }, 60_000);
@@ -74,14 +81,14 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
     await expect.poll(() => (existsSync(control) ? readFileSync(control, 'utf8') : ''), { timeout: 15_000 }).toMatch(new RegExp(`^human ${userId} \\d+\\n$`));
 
     // Keys typed in the viewer reach the terminal on the X display.
-    const viewer = panel.locator('[data-desktop-control="human"] canvas');
+    const viewer = page.locator('[data-desktop-control="human"] canvas');
     await viewer.click({ position: { x: 40, y: 20 } });
     await page.keyboard.type('hello screen');
     await page.keyboard.press('Enter');
     await expect.poll(windowNames, { timeout: 20_000 }).toContain('"typed:hello screen"');
 
     // Handing back gives the screen to the agent and answers the request; the viewer closes with it.
-    await panel.locator('[data-hand-back-bar]').getByRole('button', { name: 'I’m done' }).click();
+    await page.locator('[data-hand-back-bar]').getByRole('button', { name: 'I’m done' }).click();
     await expect.poll(() => readFileSync(control, 'utf8'), { timeout: 15_000 }).toBe('agent\n');
     const toolCallId = (await card.getAttribute('data-tool-call-id')) ?? '';
     await expect
@@ -104,15 +111,11 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
     expect(devices.find((device) => device.deviceId === deviceId)?.desktopRuntimeId).toBe(`local_${userId}_${deviceId}_claude-code`);
   }, 180_000);
 
-  it("opens this computer's screen from the New tab's Desktop entry of a task on its runtime", async () => {
+  it("opens this computer's screen from the New tab's Desktop entry of a task on its runtime, before the task's first turn", async () => {
     const page = app.page;
-    const { sessionId, panel, deviceId } = await openTask(tasks(), 'Look at my screen');
-    await panel.getByRole('textbox', { name: 'Message' }).click();
-    await page.keyboard.type('hello there');
-    await panel.getByRole('button', { name: 'Send', exact: true }).click();
-    await panel.getByText('answered on this computer: hello there').waitFor({ timeout: 30_000 });
+    const { sessionId, deviceId } = await openTask(tasks(), 'Look at my screen');
 
-    // The runtime's state lists this computer's screen as the task's desktop: the entry opens it.
+    // The task runs on this computer's runtime, which offers this computer's screen: the entry opens it.
     const entry = await newTabDesktopEntry(app);
     // Found by search, the entry names its section; it gives no reason, as it can be opened.
     await expect.poll(() => entry.textContent(), { timeout: 15_000 }).toBe('DesktopWorkspace');
@@ -128,5 +131,21 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
     // It came from this computer's screen server, over its "vnc" stream.
     const open = () => readStore((db) => db.prepare("SELECT COUNT(*) FROM device_audit WHERE device_id = ? AND kind = 'stream' AND finished_at IS NULL AND detail LIKE '%\"purpose\":\"vnc\"%'").pluck().get(deviceId));
     await expect.poll(open, { timeout: 15_000 }).toBe(1);
+
+    // The Desktop page of the rented computer offers this computer's screen in its switcher too.
+    const listed = await fetch(`${app.backendUrl}/agent/devices?teamId=${teamId}`, { headers: { authorization: `Bearer ${TOKEN}` } });
+    const label = ((await listed.json()) as { devices: { deviceId: string; label: string }[] }).devices.find((device) => device.deviceId === deviceId)?.label ?? '';
+    expect(label).not.toBe('');
+    await openTeamSettings(page);
+    await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Computers' }).click();
+    const builder = page.locator('[data-computers-shelf] li[data-computer-card]', { hasText: 'Builder' });
+    await builder.getByRole('button', { name: 'Manage Builder' }).click({ timeout: 20_000 });
+    await page.getByRole('menuitem', { name: 'Open desktop' }).click({ timeout: 10_000 });
+    const desktopPage = page.locator('[data-tab-content]:visible');
+    await desktopPage.locator('[data-page-key="team.desktop"]').waitFor({ timeout: 20_000 });
+    await desktopPage.getByRole('combobox', { name: 'Screen' }).click({ timeout: 20_000 });
+    await page.getByRole('option', { name: label, exact: true }).click({ timeout: 10_000 });
+    // Chosen, it shows this computer's own screen.
+    await expect.poll(() => pixel(100, 30).catch(() => null), { timeout: 30_000 }).toEqual([WIDTH, HEIGHT, 255, 255, 255]);
   }, 120_000);
 });

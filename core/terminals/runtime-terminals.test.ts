@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runtimeDesktopPath } from '../computers/index.js';
 import { RuntimeDesktopSessions, RuntimeTerminalSessions, type BackendSocket } from './runtime-terminals.js';
+import { windowHoldsScreen } from '../host/window-screen-control.js';
 import type { TerminalEvent } from './session-protocol.js';
 
 class FakeSocket extends EventEmitter implements BackendSocket {
@@ -203,6 +204,20 @@ describe('runtime desktops', () => {
       { id: 'd', type: 'close' },
     ]);
     expect(desktops.size()).toBe(0);
+  });
+
+  it('knows while a window of this app holds a desktop in a person’s control: from its control frame until it hands back or closes', async () => {
+    const { desktops, sockets } = setUp();
+    const page = new Page();
+    await desktops.start(page, 'd', { teamId: 't1', sessionId: 'agent-1', display: '3' });
+    sockets[0].emit('open');
+    desktops.input(page, 'd', JSON.stringify({ t: 'control', owner: 'human' }));
+    expect([windowHoldsScreen('agent-1', 3), windowHoldsScreen('agent-1', 4)]).toEqual([true, false]);
+    desktops.input(page, 'd', JSON.stringify({ t: 'control', owner: 'agent' }));
+    expect(windowHoldsScreen('agent-1', 3)).toBe(false);
+    desktops.input(page, 'd', JSON.stringify({ t: 'control', owner: 'human' }));
+    desktops.close(page, 'd');
+    expect(windowHoldsScreen('agent-1', 3)).toBe(false);
   });
 
   it('refuses a ninth desktop and another window’s desktop', async () => {

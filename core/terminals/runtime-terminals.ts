@@ -3,6 +3,7 @@
 // Terminals speak the local terminals' protocol on their channels; desktops pass RFB text frames
 // through both ways. Both carry the signed-in session's token, so every change of that session
 // ends them.
+import { controlFrameOwner, noteWindowScreenControl } from '../host/window-screen-control.js';
 import type { RuntimeDesktopEvent, RuntimeDesktopTarget, RuntimeTerminalTarget } from '../../bridge/contracts/wire/terminals.js';
 import { LOCAL_TERMINAL_EVENT } from './local-terminals.js';
 import { clampTerminalSize, DEFAULT_COLUMNS, DEFAULT_ROWS, pushTo, REPLAY_DATA_LIMIT, ReplayBuffer, type TerminalEvent, type TerminalOwner } from './session-protocol.js';
@@ -261,6 +262,7 @@ export class RuntimeTerminalSessions<Owner extends TerminalOwner> {
 
 interface RuntimeDesktopSession<Owner> {
   owner: Owner;
+  target: RuntimeDesktopTarget;
   socket: BackendSocket | null;
   release: () => void;
   closed: boolean;
@@ -272,7 +274,10 @@ export class RuntimeDesktopSessions<Owner extends TerminalOwner> {
   private readonly sessions: OwnedSessions<Owner, RuntimeDesktopSession<Owner>>;
 
   constructor(private readonly deps: RuntimeSocketDeps<Owner>) {
-    this.sessions = new OwnedSessions(MAX_RUNTIME_DESKTOPS, { otherWindow: OTHER_WINDOW_DESKTOP_TEXT, tooMany: TOO_MANY_DESKTOPS_TEXT }, deps.onPageGone);
+    this.sessions = new OwnedSessions(MAX_RUNTIME_DESKTOPS, { otherWindow: OTHER_WINDOW_DESKTOP_TEXT, tooMany: TOO_MANY_DESKTOPS_TEXT }, deps.onPageGone, (_id, session) =>
+      // A desktop this window let go of is no longer held from it: the phone may be told again.
+      noteWindowScreenControl(session.target.sessionId, session.target.display, false),
+    );
   }
 
   get(owner: Owner, id: string): RuntimeDesktopSession<Owner> | undefined {
@@ -285,7 +290,7 @@ export class RuntimeDesktopSessions<Owner extends TerminalOwner> {
     if (open) return open.opening;
     if (this.sessions.size() >= MAX_RUNTIME_DESKTOPS) return Promise.reject(new Error(TOO_MANY_DESKTOPS_TEXT));
     // Kept at once, so no second socket can be dialled for the id while this one signs in.
-    const session = this.sessions.add(id, { owner, socket: null, release: () => undefined, closed: false, opening: Promise.resolve() });
+    const session = this.sessions.add(id, { owner, target, socket: null, release: () => undefined, closed: false, opening: Promise.resolve() });
     session.opening = this.open(owner, id, target, session);
     return session.opening;
   }
@@ -327,7 +332,10 @@ export class RuntimeDesktopSessions<Owner extends TerminalOwner> {
   input(owner: Owner, id: string, text: unknown): void {
     if (typeof text !== 'string' || text.length > MAX_DESKTOP_INPUT_CHARS) throw new Error(DESKTOP_INPUT_TOO_LARGE_TEXT);
     const session = this.get(owner, id);
-    if (session?.socket && session.socket.readyState === OPEN) session.socket.send(text);
+    if (!session?.socket || session.socket.readyState !== OPEN) return;
+    const control = controlFrameOwner(text);
+    if (control) noteWindowScreenControl(session.target.sessionId, session.target.display, control === 'human');
+    session.socket.send(text);
   }
 
   close(owner: Owner, id: string): void {

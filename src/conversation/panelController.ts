@@ -12,8 +12,9 @@ import type { PanelDeps } from './controller/panelDeps';
 import { createEffectRunner } from './controller/runEffects';
 import { createSending } from './controller/sending';
 import { createStopAndQueue } from './controller/stopAndQueue';
+import { addStoredMessage } from './controller/storedMessages';
 import { canStopTab } from './queue';
-import type { ConversationTab } from './records';
+import type { ConversationTab, UiMessage } from './records';
 
 export type { PanelApi, PanelDeps } from './controller/panelDeps';
 
@@ -54,6 +55,7 @@ export function createPanelController(deps: PanelDeps) {
     startNewChat,
     watchClientTools,
     activeTab: context.activeTab,
+    addStoredMessage: (sessionId: string, message: UiMessage) => context.store.update((state) => addStoredMessage(state, sessionId, message)),
     canStop: (tab: ConversationTab) => canStopTab(tab, deps.runtimeState(tab.sessionId)),
   };
 }

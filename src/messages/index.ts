@@ -50,6 +50,7 @@ export { AnsweredQuestionsContext, QuestionCard, QuestionForm, QuestionOutcome, 
 export { SessionLinkCard } from './cards/TriggerToolCard.js';
 export { previewKindForPath } from './cards/filePreviews.js';
 export { createLinkPreviewStore, linkPreviewStore, type LinkPreviewStore, type PreviewScope } from './cards/linkPreviewStore.js';
+export { formatSnoozeTime, snoozedUntilOf } from './snoozeTime.js';
 export { findOpenQuestion, questionCardState, resolveQuestionRequestId, type CardQuestion, type OpenRequestLike, type QuestionCardState } from './questionMatching.js';
 export { DecisionRequestCard } from './render/DecisionRequestCard.js';
 export { DesktopPageFrame, type DesktopPageFrameProps } from './cards/desktop/DesktopPageFrame.js';

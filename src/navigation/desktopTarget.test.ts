@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { desktopTargetOptions, formatDesktopTarget, parseDesktopTarget } from './desktopTarget';
+import { computerSwitchOptions, desktopTargetOptions, formatDesktopTarget, parseDesktopTarget } from './desktopTarget';
 
 describe('desktop targets', () => {
   it.each([
@@ -28,5 +28,20 @@ describe('desktop targets', () => {
       { value: 'd1:2:s2', label: ':2 · Task' },
     ]);
     expect(desktopTargetOptions(undefined, 'd1')).toEqual([{ value: 'd1', label: 'Computer' }]);
+  });
+});
+
+describe('the Desktop page’s computer switcher', () => {
+  const computers = [
+    { deviceId: 'laptop', label: 'Laptop' },
+    { deviceId: 'this-one', label: 'This computer', desktopRuntimeId: 'local_u_this-one_claude-code' },
+    { deviceId: 'box-1', label: 'Builder', box: { id: 'box-1' }, desktops: [{ display: 3, sessionId: 's1', title: 'Deploy' }] },
+  ];
+  it.each([
+    ['a rented computer: with its screens, beside this computer', 'box-1', ['this-one', 'box-1', 'box-1:3:s1']],
+    ['this computer, beside the rented one; a computer that shows no screen is left out', 'this-one', ['this-one', 'box-1']],
+    ['a computer the list does not hold yet: it first', 'gone', ['gone', 'this-one', 'box-1']],
+  ])('%s', (_name, shown, values) => {
+    expect(computerSwitchOptions(computers, shown).map((option) => option.value)).toEqual(values);
   });
 });

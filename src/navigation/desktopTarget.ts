@@ -45,3 +45,26 @@ export function desktopTargetOptions(computer: DesktopComputer | null | undefine
   }
   return options;
 }
+
+/** A computer of the list, as the switcher reads it: whether it shows a screen here. */
+export interface SwitchableComputer extends DesktopComputer {
+  deviceId: string;
+  box?: unknown;
+  desktopRuntimeId?: string | null;
+}
+
+/**
+ * The Desktop page's switcher: the shown computer with each of its desktops, and every other
+ * computer that shows a screen here (a rented one, or one that offers its own screen such as
+ * this computer), in the list's order.
+ */
+export function computerSwitchOptions(computers: readonly SwitchableComputer[], deviceId: string): DesktopTargetOption[] {
+  const options: DesktopTargetOption[] = [];
+  const shown = computers.find((computer) => computer.deviceId === deviceId);
+  if (!shown) options.push(...desktopTargetOptions(undefined, deviceId));
+  for (const computer of computers) {
+    if (computer.deviceId === deviceId) options.push(...desktopTargetOptions(computer, deviceId));
+    else if (computer.box || computer.desktopRuntimeId) options.push({ value: computer.deviceId, label: computer.label || translate('Computer') });
+  }
+  return options;
+}

@@ -9,7 +9,7 @@ import { translate } from '../i18n/translate';
 import { Select } from '../kit';
 import { sessionDesktops, sessionOfDesktopTab } from '../lib/sessionDesktops';
 import { DesktopPageFrame, isComputerMainDisplay, useRuntimeDesktopViewer, type DesktopPhase } from '../messages';
-import { desktopTargetOptions, formatDesktopTarget, parseDesktopTarget, type DesktopComputer } from '../navigation/desktopTarget';
+import { computerSwitchOptions, formatDesktopTarget, parseDesktopTarget, type DesktopComputer } from '../navigation/desktopTarget';
 import type { PageProps } from '../navigation/routeRegistry';
 import { useDeviceList, useLocalRuntimeState, type Device } from '../runtimes';
 import type { ReactNode } from 'react';
@@ -40,12 +40,14 @@ function DesktopPage({ teamId, tabId, filter, onFilterChange }: DesktopRouteProp
   const deviceId = target.kind === 'box' ? target.deviceId : '';
   const { list } = useDeviceList(pollEvery, `desktop:${teamId}`, { teamId });
   const device: (Device & DesktopComputer) | undefined = list?.devices.find((entry) => entry.deviceId === deviceId);
-  const switcher = device?.box ? (
+  // Shown for a rented computer (its screens) and wherever another computer's screen can be shown instead.
+  const options = list ? computerSwitchOptions(list.devices, deviceId) : [];
+  const switcher = device && (device.box || options.length > 1) ? (
     <Select
       size="sm"
       ariaLabel={translate('Screen')}
       value={formatDesktopTarget(deviceId, target.kind === 'box' ? target.screen : null)}
-      options={desktopTargetOptions(device, deviceId)}
+      options={options}
       onValueChange={onFilterChange}
     />
   ) : null;

@@ -1,5 +1,6 @@
 // Finding a provider's CLI: PATH of the user's environment, the known install folders, copies
-// inside other applications, the Claude desktop app's copy and, on Windows, the Store packages.
+// inside other applications, the Claude desktop app's copy, the folder npm installs global
+// programs into (which the login shell's PATH may lack) and, on Windows, the Store packages.
 // The file system is reached through a small host, so every platform's search runs in tests.
 
 import { execFile } from 'node:child_process';
@@ -31,6 +32,8 @@ export interface CliSearchHost {
   homedir(): string;
   /** Runs PowerShell with the arguments (10 s, hidden window); rejects on failure. */
   powershell(env: Env, args: string[]): Promise<string>;
+  /** What `npm prefix -g` prints with the npm of the environment's PATH; rejects without one. */
+  npmGlobalPrefix?(env: Env): Promise<string>;
 }
 
 /** Whether this user may run the file (on Windows: it exists as a file). */
@@ -72,6 +75,15 @@ export function systemSearchHost(platform: NodeJS.Platform = process.platform): 
           error ? reject(error) : resolve(String(stdout)),
         );
       }),
+    npmGlobalPrefix: (env) => {
+      const npm = pathFolders(env, platform)
+        .flatMap((folder) => (platform === 'win32' ? ['npm.cmd', 'npm.exe'] : ['npm']).map((name) => pathsFor(platform).join(folder, name)))
+        .find((candidate) => isExecutable(candidate, platform));
+      if (!npm) return Promise.reject(new Error('npm is not on PATH'));
+      return new Promise((resolve, reject) => {
+        execFile(npm, ['prefix', '-g'], { env, timeout: STORE_QUERY_TIMEOUT_MS, windowsHide: true, shell: platform === 'win32' && npm.endsWith('.cmd') }, (error, stdout) => (error ? reject(error) : resolve(String(stdout))));
+      });
+    },
   };
 }
 
@@ -96,6 +108,7 @@ export function cmdShimTarget(shim: string, host: CliSearchHost): string | null 
 }
 
 /** Paths the Store search found, per provider, tried last by the quick search. */
+/** CLIs found by the slow searches (npm's folder, the Store), for the quick search to find again. */
 const storeHits = new Map<LocalAgentProvider, string>();
 
 /** The provider's CLI, or null: a search that only tests paths. */
@@ -154,6 +167,27 @@ let storeList: { at: number; packages: Promise<StorePackage[]> } | null = null;
 /** Forgets the Store package list: after an install a new CLI may be there. */
 export function dropStorePackageCache(): void {
   storeList = null;
+  npmFolders.clear();
+}
+
+/** npm's global programs folder for a PATH, asked once in a while: an install from the app lands there. */
+const npmFolders = new Map<string, { at: number; folder: Promise<string | null> }>();
+
+/** The folder npm puts global programs in: `bin` below its prefix, the prefix itself on Windows. */
+export function npmGlobalFolder(prefix: string, platform: NodeJS.Platform): string | null {
+  const paths = pathsFor(platform);
+  const root = prefix.trim().split(/\r?\n/)[0]?.trim() ?? '';
+  if (!root || !paths.isAbsolute(root)) return null;
+  return platform === 'win32' ? root : paths.join(root, 'bin');
+}
+
+function npmFolderOf(env: Env, host: CliSearchHost, now: number): Promise<string | null> {
+  const key = envValue(env, 'PATH', host.platform) ?? '';
+  const cached = npmFolders.get(key);
+  if (cached && now - cached.at <= STORE_CACHE_MS) return cached.folder;
+  const folder = host.npmGlobalPrefix ? host.npmGlobalPrefix(env).then((prefix) => npmGlobalFolder(prefix, host.platform), () => null) : Promise.resolve(null);
+  npmFolders.set(key, { at: now, folder });
+  return folder;
 }
 
 function storePackages(env: Env, host: CliSearchHost, now: number): Promise<StorePackage[]> {
@@ -179,8 +213,21 @@ export function searchPackageFolder(folder: string, file: string, host: CliSearc
 /** The quick search, then on Windows (Claude Code and Codex) the Store packages; null when nothing is there. */
 export async function locateAgentCli(provider: LocalAgentProvider, env: Env, host: CliSearchHost = systemSearchHost(), now = Date.now()): Promise<string | null> {
   const found = findAgentCli(provider, env, host);
+  if (found) return found;
+  const npmFolder = await npmFolderOf(env, host, now);
+  if (npmFolder) {
+    const paths = pathsFor(host.platform);
+    const hit = cliFileNames(localAgentProvider(provider).command, host.platform)
+      .map((name) => paths.join(npmFolder, name))
+      .find((candidate) => host.executable(candidate));
+    if (hit) {
+      const target = hit.toLowerCase().endsWith('.cmd') ? (cmdShimTarget(hit, host) ?? hit) : hit;
+      storeHits.set(provider, target);
+      return target;
+    }
+  }
   const store = STORE_FILES[provider];
-  if (found || host.platform !== 'win32' || !store) return found;
+  if (host.platform !== 'win32' || !store) return null;
   for (const entry of await storePackages(env, host, now)) {
     if (!store.matches.test(entry.name)) continue;
     const hit = searchPackageFolder(entry.location, store.file, host);

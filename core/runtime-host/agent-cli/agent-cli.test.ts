@@ -118,6 +118,24 @@ describe('finding a CLI', () => {
     expect(asked).toBe(1);
   });
 
+  it('finds a CLI in the folder npm installs global programs into, off PATH, asking npm once per PATH', async () => {
+    dropStorePackageCache();
+    let asked = 0;
+    const files = { '/Users/a/.npm-global/bin/codex': '' };
+    const host = { ...memoryHost('linux', files), npmGlobalPrefix: async () => ((asked += 1), '/Users/a/.npm-global\n') };
+    const env = { HOME: '/Users/a', PATH: '/usr/bin' };
+    expect(findAgentCli('codex', env, host)).toBeNull();
+    expect(await locateAgentCli('codex', env, host)).toBe('/Users/a/.npm-global/bin/codex');
+    expect(await locateAgentCli('pi', env, host)).toBeNull();
+    expect(asked).toBe(1);
+    expect(findAgentCli('codex', env, host)).toBe('/Users/a/.npm-global/bin/codex');
+    // No npm on PATH, or an answer that names no folder: nothing found there, and no failure.
+    const failing = { ...memoryHost('linux', {}), npmGlobalPrefix: () => Promise.reject(new Error('npm is not on PATH')) };
+    expect(await locateAgentCli('opencode', { HOME: '/Users/b', PATH: '/opt/none' }, failing)).toBeNull();
+    const odd = { ...memoryHost('linux', {}), npmGlobalPrefix: async () => 'relative/place' };
+    expect(await locateAgentCli('opencode', { HOME: '/Users/c', PATH: '/opt/odd' }, odd)).toBeNull();
+  });
+
   it.each([
     ['/Applications/ChatGPT.app/Contents/Resources/codex-cli/bin/codex', 'darwin', true],
     ['/Users/a/Library/Application Support/Claude/claude-code/2.1.0/claude', 'darwin', true],

@@ -7,7 +7,7 @@ import { VncStream } from './vnc-stream.js';
 
 export interface VncConnectorOptions {
   owner(): string | null;
-  handedOver(human: boolean): void;
+  handedOver(human: boolean, desktop: { sessionId: string; display: number }): void;
   /** The screen connection where the app serves the screen itself (Windows); else the pool's socket. */
   screen?: () => Duplex;
 }

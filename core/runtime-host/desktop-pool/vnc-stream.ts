@@ -30,8 +30,8 @@ export interface VncStreamDeps {
   pool: string;
   /** The screen server's connection (checked before it is made). */
   connectScreen(): Duplex;
-  /** A person took the screen (true) or gave it back (false). */
-  handedOver?(human: boolean): void;
+  /** A person took the screen of an agent session's display (true) or gave it back (false). */
+  handedOver?(human: boolean, desktop: { sessionId: string; display: number }): void;
   /** This computer's owner's user id; null while unknown. */
   owner?(): string | null;
   now?(): number;
@@ -45,6 +45,7 @@ export class VncStream extends LocalStream {
   private watching: ReturnType<typeof setInterval> | null = null;
   private lost = false;
   private sessionFile: string | null = null;
+  private desktop: { sessionId: string; display: number } | null = null;
 
   constructor(private readonly deps: VncStreamDeps) {
     super();
@@ -85,6 +86,7 @@ export class VncStream extends LocalStream {
 
   private openDesktop(sessionId: string, display: number, viewer: string): void {
     this.sessionFile = join(this.deps.pool, sessionFileName(sessionId));
+    this.desktop = { sessionId, display };
     if (!existsSync(this.sessionFile)) throw new DesktopRefusal(NOT_THIS_AGENTS_DESKTOP);
     if (this.deps.owner) {
       // An empty viewer, or none known as the owner, never passes.
@@ -123,7 +125,7 @@ export class VncStream extends LocalStream {
   }
 
   private handOver(human: boolean): void {
-    this.deps.handedOver?.(human);
+    if (this.desktop) this.deps.handedOver?.(human, this.desktop);
     if (this.watching) clearInterval(this.watching);
     this.watching = null;
     this.writeControl(human);

@@ -13,4 +13,4 @@ export { listedRuntimes, visibleRuntime, type RuntimeListEntry } from './agent-r
 export { runtimeFileRoutes, type FileStreams } from './runtime-files.js';
 export { recordMetricsSample, recordStatusReports, runtimeReportRoutes } from './runtime-reports.js';
 export { runtimeAuthorizePageRoutes, runtimeSignInRoutes } from './runtime-sign-in.js';
-export { quotaWindowsOf } from './runtime-reports.js';
+export { quotaWindowsOf, reportedModelsOf } from './runtime-reports.js';

@@ -42,6 +42,11 @@ export const RUNTIME_REPORT_TABLES = [
     version TEXT,
     requested_at TEXT NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS runtime_reported_models (
+    runtime_id TEXT PRIMARY KEY,
+    models TEXT NOT NULL,
+    reported_at TEXT NOT NULL
+  )`,
   ...RUNTIME_UPDATE_TABLES,
 ];
 
@@ -49,7 +54,7 @@ export const RUNTIME_REPORT_TABLES = [
  * The tables of what runtimes report. The runtime tunnel serves their routes (`runtimeReportRoutes`);
  * the tables are a row of their own, there in every store.
  */
-export const runtimeReportsFamily: Family = { name: 'runtime-reports', needs: ['teams', 'users'], uses: ['box_free_credits'], schema: RUNTIME_REPORT_TABLES, routes: [] };
+export const runtimeReportsFamily: Family = { name: 'runtime-reports', needs: ['teams', 'users'], uses: ['box_free_credits', 'device_runtimes'], schema: RUNTIME_REPORT_TABLES, routes: [] };
 
 /** What the runtime tunnels know of a computer right now. */
 export interface RuntimePresence {
@@ -83,12 +88,46 @@ function agentEntry(status: unknown, provider: string): Record<string, unknown> 
   return isRecord(entry) ? entry : undefined;
 }
 
-/** Keeps the quota windows of each provider in a status frame, one reading per window and hour. */
+export interface ModelChoice {
+  value: string;
+  name: string;
+}
+
+const MAX_MODELS = 100;
+const MAX_MODEL_TEXT = 200;
+
+/** The models an agent entry of a status frame reports, as choices: a list (or a record's `models` list) of ids as text, or {id, name}. */
+export function modelChoicesOf(reported: unknown): ModelChoice[] {
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' && value.length <= MAX_MODEL_TEXT ? value : undefined);
+  const models = isRecord(reported) ? reported.models : reported;
+  return (Array.isArray(models) ? models.slice(0, MAX_MODELS) : [])
+    .map((model: unknown) => {
+      const id = text(model) ?? (isRecord(model) ? text(model.id) : undefined);
+      return id ? { value: id, name: (isRecord(model) ? text(model.name) : undefined) ?? id } : null;
+    })
+    .filter((model): model is ModelChoice => model !== null);
+}
+
+/**
+ * The models a computer's runtime last reported, for the conversations that run on it: its agent's
+ * own, none before it reported any; null for a runtime that is no computer's.
+ */
+export function reportedModelsOf(db: Database.Database, runtimeId: string): ModelChoice[] | null {
+  if (!db.prepare('SELECT 1 FROM device_runtimes WHERE id = ?').get(runtimeId)) return null;
+  const row = db.prepare('SELECT models FROM runtime_reported_models WHERE runtime_id = ?').get(runtimeId) as { models: string } | undefined;
+  return row ? modelChoicesOf(JSON.parse(row.models)) : [];
+}
+
+/** Keeps the quota windows of each provider in a status frame, one reading per window and hour, and the models it reports. */
 export function recordStatusReports(db: Database.Database, runtimeOf: (provider: string) => string | null, status: unknown, now = Date.now()): void {
   const agents = isRecord(status) && isRecord(status.agents) ? status.agents : {};
   const hour = new Date(Math.floor(now / HOUR_MS) * HOUR_MS).toISOString();
   const insert = db.prepare('INSERT OR REPLACE INTO runtime_quota_samples (runtime_id, window_id, at, used_percent) VALUES (?, ?, ?, ?)');
+  const keepModels = db.prepare('INSERT OR REPLACE INTO runtime_reported_models (runtime_id, models, reported_at) VALUES (?, ?, ?)');
   for (const [provider, entry] of Object.entries(agents)) {
+    const models = isRecord(entry) && entry.models !== undefined ? modelChoicesOf(entry.models) : null;
+    const modelRuntime = models ? runtimeOf(provider) : null;
+    if (models && modelRuntime !== null) keepModels.run(modelRuntime, JSON.stringify(models.map((model) => ({ id: model.value, name: model.name }))), new Date(now).toISOString());
     const windows = isRecord(entry) ? quotaWindowsOf(entry.usage) : null;
     if (!windows?.length) continue;
     const runtimeId = runtimeOf(provider);
@@ -207,10 +246,7 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
         if (isBox(context.db, runtime.deviceId)) return runtime.provider === 'opencode' ? freeModel : unavailable('Not reported');
         const connection = presence.connection(runtime.deviceId);
         if (!connection) return unavailable('Computer offline');
-        const models = agentEntry(connection.status, runtime.provider)?.models;
-        const values = (Array.isArray(models) ? models : [])
-          .map((model: unknown) => (typeof model === 'string' ? { value: model, name: model } : isRecord(model) && typeof model.id === 'string' ? { value: model.id, name: typeof model.name === 'string' ? model.name : model.id } : null))
-          .filter((model): model is { value: string; name: string } => model !== null);
+        const values = modelChoicesOf(agentEntry(connection.status, runtime.provider)?.models);
         if (values.length === 0) return unavailable('Not reported');
         const asked = context.query.get('model');
         const currentValue = values.find((model) => model.value === asked)?.value ?? values[0].value;

@@ -9,6 +9,7 @@ import type { Route, RouteContext } from '../../router.js';
 import { nowIso, objectBody, optionalText } from '../../ground/request.js';
 import { requireRunAccess } from '../../ground/run-access.js';
 import { isRecord } from '../../ground/records.js';
+import { storeDecisionAnswer } from './decision-answers.js';
 
 export const approvalsSchema = [
   `CREATE TABLE IF NOT EXISTS agent_tool_approvals (
@@ -216,8 +217,13 @@ export function approvalRoutes(onAnswered?: DecisionAnswered, onToolDecided?: (d
       handler: async (context) => {
         const { user, sessionId } = requireRunAccess(context, 'write');
         const answer = readAnswer(await objectBody(context));
-        requireOpen(requireDecision(context, sessionId));
+        const asked = requireDecision(context, sessionId);
+        requireOpen(asked);
         const result = settle(context, sessionId, user.id, { status: 'answered', resolution: 'answered', answer: JSON.stringify(answer) });
+        // The answer message goes into the transcript before the turn that takes it up runs, and
+        // is handed back so the window that answered shows it at once.
+        const message = storeDecisionAnswer(context.db, sessionId, context.params.decisionId, user, JSON.parse(asked.question) as unknown, answer);
+        if (message) result.body.message = message;
         const team = context.db.prepare('SELECT team_id FROM agent_conversations WHERE session_id = ?').get(sessionId) as { team_id: string } | undefined;
         onAnswered?.({ sessionId, teamId: team?.team_id, userId: user.id, decisionId: context.params.decisionId, answer });
         return result;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withAgentBackend } from '../agent/agent.test-support.js';
+import { recordStatusReports } from '../agent-runtimes/index.js';
 
 const b = withAgentBackend();
 const path = () => `/agent/conversations/tuned/model-config?teamId=${b.teamId}`;
@@ -20,5 +21,18 @@ describe('conversation model settings', () => {
     expect((await b.call('member', 'PATCH', path(), { configId: 'effort', value: 'high' })).status).toBe(403);
     expect((await b.call('stranger', 'GET', path())).status).toBe(404);
     expect(await current('owner')).toEqual({ model: 'opus-4.1', effort: 'default', fast: 'off' });
+  });
+
+  it("offers a computer's runtime its agent's reported models: none before it reports, never the scripted agent's", async () => {
+    await b.call('owner', 'PUT', '/agent/devices', { deviceId: 'desk-codex', label: 'Desk', platform: 'linux' });
+    b.db.prepare("INSERT INTO device_runtimes (id, device_id, provider, created_at) VALUES ('rt-codex', 'desk-codex', 'codex', '')").run();
+    const on = `/agent/conversations/on-codex/model-config?teamId=${b.teamId}`;
+    expect((await b.call('owner', 'PUT', `/agent/conversations/on-codex/transcript?teamId=${b.teamId}`, { messages: [], runtimeId: 'rt-codex', agentRuntime: 'codex' })).status).toBe(200);
+    const models = async () => ((await b.call('owner', 'GET', on)).json.options as Array<{ id: string; options: Array<{ value: string }> }>).map((option) => [option.id, option.options.map((choice) => choice.value)]);
+    expect(await models()).toEqual([]);
+    recordStatusReports(b.db, (provider) => (provider === 'codex' ? 'rt-codex' : null), { agents: { codex: { models: { defaultModel: 'gpt-5-codex', models: [{ id: 'gpt-5-codex', name: 'GPT-5 Codex' }, 'gpt-5', { name: 'nameless' }] } } } });
+    expect(await models()).toEqual([['model', ['gpt-5-codex', 'gpt-5']]]);
+    expect((await b.call('owner', 'PATCH', on, { configId: 'model', value: 'sonnet-4.5' })).json.error.code).toBe('invalid_request');
+    expect((await b.call('owner', 'PATCH', on, { configId: 'model', value: 'gpt-5' })).json.options[0].currentValue).toBe('gpt-5');
   });
 });

@@ -1,6 +1,8 @@
 // A conversation's model settings as its runtime reports them: the scripted agent offers a model,
-// a reasoning effort and a fast mode; a rented computer's OpenCode runs the free hosted model only. Viewers read them; only people who may write in the
-// conversation change them, and only to a value the runtime offers.
+// a reasoning effort and a fast mode; a rented computer's OpenCode runs the free hosted model only;
+// a computer's own runtime offers the models its agent reported, and nothing it did not report.
+// Viewers read them; only people who may write in the conversation change them, and only to a
+// value the runtime offers.
 
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
@@ -8,6 +10,7 @@ import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireConversation } from '../../ground/conversation-access.js';
 import { FREE_MODEL, freeCreditComputerOf } from '../billing/index.js';
+import { reportedModelsOf } from '../agent-runtimes/index.js';
 
 interface SettingChoice {
   value: string;
@@ -64,11 +67,17 @@ export const SCRIPTED_MODEL_OPTIONS: readonly SettingOption[] = [
 
 const FREE_MODEL_OPTION: SettingOption = { id: 'model', kind: 'model', name: 'Model', initial: FREE_MODEL.value, options: [{ value: FREE_MODEL.value, name: FREE_MODEL.name }] };
 
-/** What the conversation's runtime offers: on a rented computer's OpenCode, its one free model. */
+/**
+ * What the conversation's runtime offers: on a rented computer's OpenCode, its one free model; on a
+ * computer's runtime that reported its agent's models, those; else the scripted agent's choices.
+ */
 function offeredOptions(db: Database.Database, sessionId: string): readonly SettingOption[] {
   const settings = db.prepare('SELECT runtime_id FROM agent_conversation_settings WHERE session_id = ?').get(sessionId) as { runtime_id: string | null } | undefined;
-  if (!settings?.runtime_id || !freeCreditComputerOf(db, settings.runtime_id)) return SCRIPTED_MODEL_OPTIONS;
-  return SCRIPTED_MODEL_OPTIONS.map((option) => (option.kind === 'model' ? FREE_MODEL_OPTION : option));
+  if (!settings?.runtime_id) return SCRIPTED_MODEL_OPTIONS;
+  if (freeCreditComputerOf(db, settings.runtime_id)) return SCRIPTED_MODEL_OPTIONS.map((option) => (option.kind === 'model' ? FREE_MODEL_OPTION : option));
+  const reported = reportedModelsOf(db, settings.runtime_id);
+  if (!reported) return SCRIPTED_MODEL_OPTIONS;
+  return reported.length ? [{ id: 'model', kind: 'model', name: 'Model', initial: reported[0].value, options: reported }] : [];
 }
 
 function storedValues(db: Database.Database, sessionId: string): Map<string, string> {

@@ -5,4 +5,4 @@ import type { Family } from '../../router.js';
 export const families: Family[] = [];
 
 // What other families use of this area.
-export { DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } from './decision-resume.js';
+export { answerWords, DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } from './decision-resume.js';

@@ -95,6 +95,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         credentials: selector,
         openQuestions,
         send: (text, options) => controller.sendInActive(text, [], options),
+        addStoredMessage: controller.addStoredMessage,
         api: contextApi,
         failed: (title, error) => toast.apiError(title, error),
       }),
@@ -107,10 +108,9 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     },
     [controller, sessionId],
   );
-  const foreign = tab?.foreign;
   // Editing is offered in a writable conversation the backend holds.
   const editable = !!tab && !tab.readOnly && conversationSaveState(tab).saved;
-  const editRule = useMemo(() => (editable ? { allowed: (message: UiMessage) => canEditUserMessage(message, viewerId, foreign), edit: onEdit } : undefined), [editable, viewerId, foreign, onEdit]);
+  const editRule = useMemo(() => (editable ? { allowed: (message: UiMessage) => canEditUserMessage(message, viewerId, tab?.foreign), edit: onEdit } : undefined), [editable, viewerId, tab?.foreign, onEdit]);
   const onLoadEarlier = useCallback((tabId: string) => void controller.loadEarlierMessages(tabId), [controller]);
   // A rating carries the comment a down-vote may add; each view names its own conversation.
   const onViewFeedback = useCallback(

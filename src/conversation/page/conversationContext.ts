@@ -5,7 +5,8 @@
 import { translate } from '../../i18n/translate';
 import type { ConversationActions, OpenQuestion, QuestionRef } from '../../lib/conversationContexts';
 import { DECISION_TOOL, type RetryTurnValue } from '../../messages';
-import type { ConversationTab } from '../records';
+import type { ConversationTab, UiMessage } from '../records';
+import { toUiMessages } from '../transcriptRead';
 
 export interface ContextApi {
   agentAnswerDecision(sessionId: string, decisionId: string, teamId: string, answer: unknown): Promise<unknown>;
@@ -20,6 +21,8 @@ export interface ContextInput {
   credentials?: Readonly<Record<string, unknown>> | null;
   openQuestions?: readonly OpenQuestion[];
   send: (text: string, options: { decisionReplyTo?: string; turnKind?: 'plan-approval' }) => boolean;
+  /** Puts a message the backend stored for the conversation (an answer's message) into its tab. */
+  addStoredMessage?: (sessionId: string, message: UiMessage) => void;
   api: ContextApi;
   failed: (title: string, error: unknown) => void;
 }
@@ -32,7 +35,13 @@ export function planApprovalText(planNumber: number | null): string {
 /** A question is named by its open request, else by the call that asked it. */
 const requestOf = (question: QuestionRef) => question.requestId ?? question.toolCallId;
 
-export function conversationActionsFor({ teamId, tab, credentials, openQuestions, send, api, failed }: ContextInput): ConversationActions {
+/** The answer message the backend stored and handed back for an answer, when it did. */
+function answerMessageOf(answer: unknown): UiMessage | undefined {
+  const message = (answer as { message?: unknown } | null | undefined)?.message;
+  return message ? toUiMessages([message])[0] : undefined;
+}
+
+export function conversationActionsFor({ teamId, tab, credentials, openQuestions, send, addStoredMessage, api, failed }: ContextInput): ConversationActions {
   if (!tab) return {};
   const actions: ConversationActions = { openQuestions };
   if (credentials && !tab.readOnly) actions.credentials = credentials;
@@ -42,7 +51,15 @@ export function conversationActionsFor({ teamId, tab, credentials, openQuestions
   if (writable) actions.approvePlan = (planNumber) => void send(planApprovalText(planNumber), { turnKind: 'plan-approval' });
   if (!teamId || !sessionId || tab.unsaved) return actions;
   if (writable) {
-    actions.answer = (payload, question) => api.agentAnswerDecision(sessionId, requestOf(question), teamId, payload).then(() => true, () => false);
+    actions.answer = (payload, question) =>
+      api.agentAnswerDecision(sessionId, requestOf(question), teamId, payload).then(
+        (answer) => {
+          const message = answerMessageOf(answer);
+          if (message) addStoredMessage?.(sessionId, message);
+          return true;
+        },
+        () => false,
+      );
   }
   actions.dismiss = (question) =>
     api.agentResolveDecision(sessionId, requestOf(question), teamId, 'dismissed').then(

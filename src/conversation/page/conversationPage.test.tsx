@@ -5,6 +5,7 @@ import { tab, user } from '../fixtures.test-support';
 import type { UiMessage } from '../records';
 import { AgentConversationPanel } from '../panel/AgentChatPanel';
 import { conversationActionsFor, retryTurnFor, streamOpenQuestions, type ContextApi } from './conversationContext';
+import { withStoredMessage } from '../controller/storedMessages';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
@@ -57,6 +58,26 @@ describe('what message parts act through', () => {
     expect(calls.agentSaveSecret).toHaveBeenCalledWith('session-1', 'TOKEN', 's3cret', 't1');
     vi.mocked(calls.agentSaveSecret).mockResolvedValue({});
     await expect(actions.saveSecret?.('TOKEN', 'x')).rejects.toThrow('The secret was not stored.');
+  });
+
+  it('puts the answer message the backend hands back into the conversation, once, before an answer still streaming', async () => {
+    const calls = api();
+    const stored = { id: 'decision-1', role: 'user', parts: [{ type: 'text', text: 'Answered a question (requestId call-1)' }] };
+    vi.mocked(calls.agentAnswerDecision).mockResolvedValueOnce({ id: 'call-1', message: stored }).mockResolvedValueOnce({ id: 'call-1' }).mockRejectedValueOnce(new Error('409'));
+    const addStoredMessage = vi.fn();
+    const actions = conversationActionsFor({ ...base, addStoredMessage, tab: tab(), api: calls });
+    expect(await actions.answer?.({ choices: ['a'] }, { toolCallId: 'call-1' })).toBe(true);
+    expect(await actions.answer?.({ choices: ['a'] }, { toolCallId: 'call-1' })).toBe(true);
+    expect(await actions.answer?.({ choices: ['a'] }, { toolCallId: 'call-1' })).toBe(false);
+    expect(addStoredMessage.mock.calls).toEqual([['session-1', expect.objectContaining({ id: 'decision-1', role: 'user' })]]);
+
+    const message = { id: 'decision-1', role: 'user' as const, parts: [] };
+    const asked = { id: 'a1', role: 'assistant' as const, parts: [] };
+    const ids = (messages: readonly UiMessage[]) => messages.map((entry) => entry.id);
+    expect(ids(withStoredMessage([user('u1', 'ask'), asked], message, false))).toEqual(['u1', 'a1', 'decision-1']);
+    expect(ids(withStoredMessage([user('u1', 'ask'), asked], message, true))).toEqual(['u1', 'decision-1', 'a1']);
+    const kept = [user('u1', 'ask'), message];
+    expect(withStoredMessage(kept, message, false)).toBe(kept);
   });
 
   it('offers to resend the prompt of a failed turn only while idle and writable', () => {

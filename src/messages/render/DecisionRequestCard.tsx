@@ -12,7 +12,8 @@ import { handOverAnswers, parseComputerRequest } from '../cards/desktop/handOver
 import { isFailedDecision } from '../activityRuns';
 import type { ToolPart } from '../parts';
 import { parseQuestionRequest } from '../questionRequest';
-import { questionCardState, type OpenRequestLike } from '../questionMatching';
+import { findOpenQuestion, questionCardState, type OpenRequestLike } from '../questionMatching';
+import { snoozedUntilOf } from '../snoozeTime';
 import { QuestionCard } from './QuestionCard';
 import { ToolCallRow } from './ToolCallRow';
 
@@ -51,6 +52,8 @@ export function DecisionRequestCard({ part, now, teamId, canReply }: { part: Too
   }
   const request = parseQuestionRequest(part.input);
   if (!request) return <ToolCallRow part={part} now={now} />;
-  const state = questionCardState({ toolCallId: part.toolCallId, question: request.question, options: request.options, ...secretNameOf(part.input) }, open, mayAnswer);
-  return <QuestionCard toolCallId={part.toolCallId} category={request.category} question={request.question} body={request.body} options={request.options} multiSelect={request.multiSelect} questions={request.questions} state={state} selectOnly={looksLikeIntegrationRequest(part.input) && state !== 'closed'} teamId={teamId} />;
+  const asked = { toolCallId: part.toolCallId, question: request.question, options: request.options, ...secretNameOf(part.input) };
+  const state = questionCardState(asked, open, mayAnswer);
+  const snoozedUntil = snoozedUntilOf(findOpenQuestion(asked, open) as { snoozedUntil?: unknown } | undefined);
+  return <QuestionCard snoozedUntil={snoozedUntil} toolCallId={part.toolCallId} category={request.category} question={request.question} body={request.body} options={request.options} multiSelect={request.multiSelect} questions={request.questions} state={state} selectOnly={looksLikeIntegrationRequest(part.input) && state !== 'closed'} teamId={teamId} />;
 }

@@ -11,6 +11,7 @@ import type { QuestionCardState } from '../questionMatching';
 import { decisionAnswerOf, isAnswered, questionBody, type DecisionAnswer, type FormAnswer, type RecordedAnswer } from '../questionAnswers';
 import type { QuestionItem } from '../questionRequest';
 import { ClampedText, ExpandableTitle } from './ClampedText';
+import { formatSnoozeTime } from '../snoozeTime';
 import { useRefocusComposer } from './useRefocusComposer';
 import { isVoiceShortcut, useVoiceInput, VoiceButton, VoiceRecordingBar } from '../../composer';
 
@@ -29,6 +30,8 @@ export interface QuestionCardProps {
   selectOnly?: boolean;
   /** The team whose transcription serves voice answers. */
   teamId?: string;
+  /** When the question wakes, while it is snoozed. */
+  snoozedUntil?: string;
 }
 
 /** The team whose transcription serves voice answers in the card's fields; none turns voice input off. */
@@ -104,12 +107,14 @@ export function QuestionForm({ text, onText, onSend, onClose, label = translate(
   );
 }
 
-export function QuestionOutcome({ recorded, failed, dismissed, state }: { recorded?: RecordedAnswer; failed: boolean; dismissed: boolean; state: QuestionCardState }) {
-  if (recorded) return <div className="text-xs text-tertiary">{translate('Answered: {answer}', { answer: recorded.option })}</div>;
-  if (dismissed) return <div className="text-xs text-tertiary">{translate('Dismissed. It carries on without an answer.')}</div>;
-  if (failed) return <div className="text-xs text-danger">{translate('Could not send your answer')}</div>;
-  if (state === 'closed') return <div className="text-xs text-tertiary">{translate('This question is no longer open. It was answered elsewhere or withdrawn.')}</div>;
-  if (state === 'offline') return <div className="text-xs text-tertiary">{translate('You can read this question here but not answer it.')}</div>;
+export function QuestionOutcome({ recorded, failed, dismissed, state, snoozedUntil }: { recorded?: RecordedAnswer; failed: boolean; dismissed: boolean; state: QuestionCardState; snoozedUntil?: string }) {
+  const line = (text: string, tone = 'text-tertiary') => <div className={`text-xs ${tone}`} data-question-outcome="">{text}</div>;
+  if (recorded) return line(translate('Answered: {answer}', { answer: recorded.option }));
+  if (dismissed) return line(translate('Dismissed. It carries on without an answer.'));
+  if (failed) return line(translate('Could not send your answer'), 'text-danger');
+  if (snoozedUntil && state === 'open') return line(translate('Snoozed until {time}', { time: formatSnoozeTime(snoozedUntil) }));
+  if (state === 'closed') return line(translate('This question is no longer open. It was answered elsewhere or withdrawn.'));
+  if (state === 'offline') return line(translate('You can read this question here but not answer it.'));
   return null;
 }
 
@@ -263,12 +268,14 @@ function MultiQuestionForm({ questions, canAct, canType, submit, extras }: { que
   );
 }
 
-export function QuestionCard({ toolCallId, category, question, body, options, multiSelect, questions, state, selectOnly = false, teamId }: QuestionCardProps) {
+export function QuestionCard({ toolCallId, category, question, body, options, multiSelect, questions, state, selectOnly = false, teamId, snoozedUntil }: QuestionCardProps) {
   const context = useConversationActions();
   const recorded = useContext(AnsweredQuestionsContext).get(toolCallId);
   const [dismissed, setDismissed] = useState<'no' | 'sending' | 'yes'>('no');
   const [sent, setSent] = useState(false);
   const [failed, setFailed] = useState(false);
+  // A snooze made here shows at once; the open requests read back carry it for every other window.
+  const [snoozedHere, setSnoozedHere] = useState<string | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
   const normalised = questions?.length ? questions : [{ question, options, multiSelect }];
   const singleChoice = normalised.length === 1 && !normalised[0].multiSelect;
@@ -306,7 +313,7 @@ export function QuestionCard({ toolCallId, category, question, body, options, mu
   const snooze = context.snooze;
   const extras = canAct ? (
     <>
-      {snooze ? <SnoozeButton onSnooze={(until) => void snooze(ref, until)} /> : null}
+      {snooze ? <SnoozeButton onSnooze={(until) => void snooze(ref, until).then((ok) => ok && setSnoozedHere(until.toISOString()))} /> : null}
       {dismiss ? (
         <button
           type="button"
@@ -341,7 +348,7 @@ export function QuestionCard({ toolCallId, category, question, body, options, mu
       {context.source}
       <ExpandableTitle text={question} />
       {shownBody ? <ClampedText text={shownBody} full={context.fullBody} /> : null}
-      <QuestionOutcome recorded={recorded} failed={failed} dismissed={dismissed === 'yes'} state={chosen ? 'open' : state} />
+      <QuestionOutcome recorded={recorded} failed={failed} dismissed={dismissed === 'yes'} state={chosen ? 'open' : state} snoozedUntil={snoozedUntil ?? snoozedHere} />
       {chosen ? null : selectOnly ? (
         <div className="flex items-center gap-1">
           <div className="text-xs text-tertiary">{translate('Select what it asks for in the credential picker to answer.')}</div>

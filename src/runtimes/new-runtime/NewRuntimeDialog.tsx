@@ -20,6 +20,7 @@ import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { getRuntimeProviderInfo, providerAccountText } from '../runtimeProviders';
 import { isLocalCliProvider, isRuntimeLabelTaken, makeDetectedLocalRuntime, nextRuntimeLabel, type RuntimeRecord } from '../runtimeRecords';
 import { RuntimeSignInBody, RuntimeSignInFooter } from '../sign-in/RuntimeSignInPanel';
+import { InstallRuntimeButton, isInstalledIn } from '../local-cli/InstallRuntimeButton';
 import { useRemoteRuntimeLogin } from '../sign-in/useRemoteRuntimeLogin';
 import { CustomProviderForm } from '../usage/CustomProviderForm';
 import { customProviderPayload, isIncomplete, providerEntry, type ProviderEntry } from '../usage/customProviderEntry';
@@ -40,6 +41,41 @@ export interface NewRuntimeDialogProps {
   provider: string;
   runtimes: readonly RuntimeRecord[];
   onDone(runtimeId: string | null): void;
+}
+
+/**
+ * Why a sign-in that ended has nothing to offer: the runtime's own reason, and on this computer
+ * without the agent CLI, that it must be installed first, with the install at hand.
+ */
+export function SignInEndedNote({ provider, computer, reason }: { provider: string; computer: NewRuntimeDialogProps['computer']; reason: string | null }) {
+  const name = getRuntimeProviderInfo(provider).label;
+  const local = useLocalRuntimeState();
+  const cliMissing = isLocalCliProvider(provider) && isThisComputer(local, computer) && !isInstalledIn(local, provider);
+  return (
+    <div role="alert" className="flex flex-col gap-2 text-[12.5px]" data-sign-in-ended>
+      {cliMissing ? (
+        <>
+          <p className="text-danger">{translate('{name} is not installed on this computer, so there is nothing to sign in to yet.', { name })}</p>
+          <p className="text-secondary">{translate('Install it here, then choose Try again. Tavrin finds it on your login shell’s PATH and in the folder the install puts it in.')}</p>
+          <div>
+            <InstallRuntimeButton provider={provider} />
+          </div>
+        </>
+      ) : (
+        <p className="text-danger">{reason || translate('Sign-in was cancelled.')}</p>
+      )}
+    </div>
+  );
+}
+
+/** The sign-in of the runtime just made; once it ended, why it has nothing more to offer. */
+function SignInStep({ teamId, provider, computer, instance, login, onVault }: { teamId: string; provider: string; computer: NewRuntimeDialogProps['computer']; instance: Parameters<typeof RuntimeSignInBody>[0]['instance']; login: ReturnType<typeof useRemoteRuntimeLogin>; onVault: () => void }) {
+  return (
+    <>
+      <RuntimeSignInBody teamId={teamId} instance={instance} state={login} onVault={onVault} />
+      {login.failed ? <SignInEndedNote provider={provider} computer={computer} reason={login.login?.error || login.error} /> : null}
+    </>
+  );
 }
 
 export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone }: NewRuntimeDialogProps) {
@@ -183,7 +219,7 @@ export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone 
           </div>
         ) : signingIn && placeholder ? (
           <div tabIndex={-1} aria-live="polite" ref={(element) => element?.focus()} className="outline-none">
-            <RuntimeSignInBody teamId={teamId} instance={placeholder} state={login} onVault={() => setDone(true)} />
+            <SignInStep teamId={teamId} provider={provider} computer={computer} instance={placeholder} login={login} onVault={() => setDone(true)} />
           </div>
         ) : antigravity ? (
           <p className="flex items-center gap-2 text-[13px] text-secondary">

@@ -8,6 +8,9 @@ import type { InputRequest } from '../../lib/inputRequests';
 import { answerError, trackAnswer } from '../../lib/answerTracking';
 import type { InboxRow } from './inboxRows';
 import { resolveQuestionRequestId, type CardQuestion } from './questionMatching';
+import { formatSnoozeTime } from '../../messages';
+
+export { formatSnoozeTime };
 
 export interface DecisionCalls {
   answer(sessionId: string, requestId: string, teamId: string, answer: Record<string, unknown>): Promise<unknown>;
@@ -148,12 +151,6 @@ export function snoozeChoices(now: Date = new Date()): SnoozeChoice[] {
   return choices;
 }
 
-/** The hour and minute in the user's locale, with the short weekday unless it is today. */
-export function formatSnoozeTime(iso: string, now: Date = new Date(), locale?: string): string {
-  const at = new Date(iso);
-  const sameDay = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  return at.toLocaleString(locale, { hour: 'numeric', minute: '2-digit', ...(sameDay ? {} : { weekday: 'short' }) });
-}
 
 /** What a question card of a conversation may do: dismiss it always, snooze it unless the conversation is read-only or someone else's. */
 export function questionActions(

@@ -1,10 +1,11 @@
 // The card of a computer request: the agent asks the person to do one step on a remote desktop.
 // The desktop shows live in the card; "Take over" hands the person its keyboard and mouse in an
-// overlay over the page area, and "I’m done" or "Skip" hands it back to the agent (an `agent`
-// control frame first) and answers the request. A request on this computer's own screen shows no
-// viewer: the person does the step there.
+// overlay over the page area (drawn at the document's top, inside the window), and "I’m done" or
+// "Skip" hands it back to the agent (an `agent` control frame first) and answers the request. A
+// request on this computer's own screen shows no viewer: the person does the step there.
 import { Check, Monitor } from 'lucide-react';
-import { useContext, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { translate } from '../../../i18n/translate';
 import { useConversationActions, useConversationIdentity } from '../../../lib/conversationContexts';
 import { BotFace } from '../../../bots';
@@ -50,16 +51,30 @@ function useDesktopAspect(host: HTMLElement | null, connected: boolean): number 
   return aspect;
 }
 
-/** The rectangle of the page area around the card, followed while the person is in control. */
-function usePageArea(anchor: HTMLElement | null, active: boolean): DOMRect | null {
-  const [rect, setRect] = useState<DOMRect | null>(null);
+export interface AreaRect {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/** The part of a rectangle inside the window: the overlay never reaches past the window's edges. */
+export function withinWindow(rect: AreaRect, windowWidth: number, windowHeight: number): AreaRect {
+  const left = Math.max(0, rect.left);
+  const top = Math.max(0, rect.top);
+  return { left, top, width: Math.max(0, Math.min(windowWidth, rect.left + rect.width) - left), height: Math.max(0, Math.min(windowHeight, rect.top + rect.height) - top) };
+}
+
+/** The rectangle of the page area around the card in the window, followed while the person is in control. */
+function usePageArea(anchor: HTMLElement | null, active: boolean): AreaRect | null {
+  const [rect, setRect] = useState<AreaRect | null>(null);
   useLayoutEffect(() => {
     if (!active || !anchor) {
       setRect(null);
       return;
     }
     const area = anchor.closest('.kit-header-edge') ?? anchor.closest('[data-conversation-panel]') ?? document.documentElement;
-    const read = () => setRect(area.getBoundingClientRect());
+    const read = () => setRect(withinWindow(area.getBoundingClientRect(), window.innerWidth, window.innerHeight));
     read();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
     observer?.observe(area);
@@ -96,6 +111,32 @@ function HandBackBar({ computer, botName, onDone }: { computer: string; botName:
       </button>
       <span className="text-tertiary">{translate('Your keys and clicks go to {computer}. Choose I’m done to hand it back to {bot}.', { computer, bot: botName })}</span>
     </div>
+  );
+}
+
+/**
+ * The viewer's own element, kept for the card's life and moved between the card and the overlay:
+ * its canvas and connection stay as control passes, where a new element would connect again.
+ */
+function useViewerSlot(): HTMLDivElement | null {
+  const [slot] = useState(() => (typeof document === 'undefined' ? null : Object.assign(document.createElement('div'), { className: 'h-full w-full' })));
+  return slot;
+}
+
+function useSlotPlace(slot: HTMLDivElement | null, place: HTMLElement | null) {
+  useLayoutEffect(() => {
+    if (slot && place && slot.parentElement !== place) place.appendChild(slot);
+  }, [slot, place]);
+}
+
+/** The person's view of the desktop over the page area, with the banner above it and the hand-back bar below. */
+function ControlOverlay({ area, label, children }: { area: AreaRect; label: string; children: ReactNode }) {
+  const style: CSSProperties = { position: 'fixed', top: area.top, left: area.left, width: area.width, height: area.height, zIndex: 50 };
+  return createPortal(
+    <div role="dialog" aria-label={label} style={style} className="flex flex-col bg-surface" data-desktop-control="human" data-desktop-overlay="">
+      {children}
+    </div>,
+    document.body,
   );
 }
 
@@ -145,8 +186,12 @@ export function ComputerRequestCard({ toolCallId, question, body, desktop, state
     );
   };
 
-  const overlay: CSSProperties | undefined = inControl && area ? { position: 'fixed', top: area.top, left: area.left, width: area.width, height: area.height, zIndex: 50 } : undefined;
-  const fitted: CSSProperties = inControl && area ? { width: `min(100%, ${aspect} * (${area.height}px - 5.5rem))`, aspectRatio: String(aspect) } : { aspectRatio: String(aspect) };
+  const overlay = inControl && area ? area : null;
+  const fitted: CSSProperties = overlay ? { width: `min(100%, ${aspect} * (${overlay.height}px - 5.5rem))`, aspectRatio: String(aspect) } : { aspectRatio: String(aspect) };
+  const slot = useViewerSlot();
+  const [inlinePlace, setInlinePlace] = useState<HTMLDivElement | null>(null);
+  const [overlayPlace, setOverlayPlace] = useState<HTMLDivElement | null>(null);
+  useSlotPlace(slot, overlay ? overlayPlace : inlinePlace);
   return (
     <div ref={setAnchor} className="my-2 rounded border border-line p-2 text-sm" data-tool-call-id={toolCallId} data-decision-question={question} data-decision-options={JSON.stringify(handOverAnswers)} data-computer-request={desktop.title} data-question-state={state}>
       <div className="flex items-center gap-1 text-xs text-tertiary">
@@ -163,15 +208,21 @@ export function ComputerRequestCard({ toolCallId, question, body, desktop, state
       {body ? <ClampedText text={body} full={context.fullBody} /> : null}
       {ownScreen && canAnswer ? <div className="text-xs text-tertiary">{translate('This step is on this computer’s screen. Do it there, then choose I’m done.')}</div> : null}
       {runs ? (
-        <div style={overlay} className={overlay ? 'flex flex-col bg-surface' : 'mt-1'} data-desktop-control={inControl ? 'human' : 'agent'}>
-          {inControl ? <InControlBanner sessionId={identity?.sessionId} botName={botName} computer={desktop.title} /> : null}
-          <div className={overlay ? 'flex min-h-0 flex-1 items-center justify-center' : 'overflow-hidden rounded border border-line'}>
-            <div style={fitted} className="w-full">
-              <DesktopViewport phase={viewer.phase} onRetry={viewer.retry} host={viewer.host} />
-            </div>
+        <div className="mt-1" data-desktop-control={overlay ? undefined : 'agent'}>
+          <div className="overflow-hidden rounded border border-line">
+            <div ref={setInlinePlace} style={overlay ? { aspectRatio: String(aspect) } : fitted} className="w-full" />
           </div>
-          {inControl ? <HandBackBar computer={desktop.title} botName={botName} onDone={() => answer(HAND_OVER_DONE)} /> : null}
+          {slot ? createPortal(<DesktopViewport phase={viewer.phase} onRetry={viewer.retry} host={viewer.host} />, slot) : null}
         </div>
+      ) : null}
+      {runs && overlay ? (
+        <ControlOverlay area={overlay} label={translate('Computer · {name}', { name: desktop.title })}>
+          <InControlBanner sessionId={identity?.sessionId} botName={botName} computer={desktop.title} />
+          <div className="flex min-h-0 flex-1 items-center justify-center">
+            <div ref={setOverlayPlace} style={fitted} className="w-full" />
+          </div>
+          <HandBackBar computer={desktop.title} botName={botName} onDone={() => answer(HAND_OVER_DONE)} />
+        </ControlOverlay>
       ) : null}
       {recorded ? (
         <div className="flex items-center gap-1 text-xs text-tertiary" data-hand-over-outcome="">
