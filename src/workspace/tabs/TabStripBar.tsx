@@ -197,7 +197,7 @@ const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, sel
       data-dragging={dragging || undefined}
       data-preview-shift={previewX > 0 ? 'right' : previewX < 0 ? 'left' : undefined}
       style={style}
-      className={`group relative flex h-7 min-w-24 max-w-[200px] shrink items-center rounded-[6px] transition-transform duration-150 data-[dragging]:z-10 data-[dragging]:transition-none ${selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover'}`}
+      className={`group relative flex h-7 min-w-20 max-w-[200px] shrink items-center rounded-[6px] transition-transform duration-150 data-[dragging]:z-10 data-[dragging]:transition-none ${selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover'}`}
       onAuxClick={(event) => {
         if (event.button !== 1) return;
         event.preventDefault();
@@ -339,15 +339,25 @@ export function TabStripBar(props: TabStripBarProps) {
 
   const lastId = tabs.at(-1)?.id ?? null;
   const stripRef = useRef<HTMLDivElement>(null);
+  const revealActive = useRef(() => {});
   // Only the strip scrolls: the panes around it keep their place.
-  useLayoutEffect(() => {
+  revealActive.current = () => {
     const strip = stripRef.current;
     const element = activeTabId ? elements.current.get(activeTabId) : undefined;
     if (!strip || !element) return;
     const view = { scrollLeft: strip.scrollLeft, clientWidth: strip.clientWidth, scrollWidth: strip.scrollWidth, endInset: newTabRef.current?.offsetWidth ?? 0 };
     const next = revealTabScrollLeft(view, { left: element.offsetLeft, width: element.offsetWidth, last: activeTabId === lastId });
     if (next !== strip.scrollLeft) strip.scrollLeft = next;
-  }, [activeTabId, lastId, tabs.length]);
+  };
+  useLayoutEffect(() => revealActive.current(), [activeTabId, lastId, tabs.length]);
+  // A strip that narrows or widens (the panel restored, expanded or resized) keeps the active tab in view.
+  useEffect(() => {
+    const strip = stripRef.current;
+    if (!strip || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => revealActive.current());
+    observer.observe(strip);
+    return () => observer.disconnect();
+  }, []);
   useLayoutEffect(() => {
     if (activeTabId) logTabSwitchTiming(activeTabId);
   }, [activeTabId]);
