@@ -90,9 +90,6 @@ describe('counts, names and formats in English and Spanish', () => {
 
   it('shows the sidebar’s time in Spanish, and keeps the Inbox tab’s label on one line beside its count, also in a second window', async () => {
     const check = async (page: Page) => {
-      await page.getByRole('tab', { name: new RegExp(`^${es('Bots')}`) }).click({ timeout: 20_000 });
-      const time = page.locator('[data-sidebar-page="bots"] [data-sidebar-row]', { hasText: 'Ops room' }).locator('[data-row-time]');
-      await expect.poll(() => time.innerText({ timeout: 20_000 }).then((text) => text.trim()), { timeout: 20_000 }).toBe('12:27');
       const tab = page.getByRole('tab', { name: new RegExp(`^${es('Inbox')}`) });
       const shape = await tab.evaluate((element) => {
         const label = element.querySelector<HTMLElement>('[data-tab-label]')!;
@@ -105,6 +102,9 @@ describe('counts, names and formats in English and Spanish', () => {
       });
       expect(shape).toMatchObject({ lines: 1, beside: true });
       expect(shape.title).toContain(es('Inbox'));
+      await page.getByRole('tab', { name: new RegExp(`^${es('Bots')}`) }).click({ timeout: 20_000 });
+      const time = page.locator('[data-sidebar-page="bots"] [data-sidebar-row]', { hasText: 'Ops room' }).locator('[data-row-time]');
+      await expect.poll(() => time.innerText({ timeout: 20_000 }).then((text) => text.trim()), { timeout: 20_000 }).toBe('12:27');
     };
     await check(app.page);
     await app.page.reload();

@@ -36,6 +36,7 @@ const tabsOf = (page: Page) =>
         cut: title.scrollWidth > title.clientWidth + 0.5,
         shown: box.left >= view.left - 0.5 && box.right <= view.right - newTab + 0.5,
         selected: button.getAttribute('aria-selected') === 'true',
+        width: box.width,
       };
     });
   });
@@ -56,14 +57,19 @@ describe('tab titles and widths', () => {
   }, 90_000);
   afterAll(() => app?.stop());
 
-  it('gives whole titles in the expanded panel, and keeps the tab in front in view when the panel goes back beside the chat', async () => {
+  it('shares the expanded panel’s strip among the tabs before it scrolls, and keeps the tab in front in view when the panel goes back beside the chat', async () => {
     const page = app.page;
-    await openFromNewTab(page, 'Workspace', 'Architecture');
-    await openFromNewTab(page, 'Workspace', 'Monitoring');
+    for (const option of ['Files', 'Architecture', 'Local terminal', 'Monitoring', 'Designs', 'Browser']) await openFromNewTab(page, 'Workspace', option);
     await page.getByRole('button', { name: 'Expand workspace panel' }).click();
-    await expect.poll(async () => (await tabsOf(page)).filter((tab) => tab.cut).map((tab) => tab.title)).toEqual([]);
+    await expect.poll(async () => (await tabsOf(page)).every((tab) => tab.shown), { timeout: 10_000 }).toBe(true);
+    // Short titles stand whole; a tab cut is never narrower than one shown whole.
+    const tabs = await tabsOf(page);
+    expect(tabs.filter((tab) => !tab.cut).map((tab) => tab.title)).toEqual(expect.arrayContaining(['Files', 'Designs']));
+    const whole = Math.max(...tabs.filter((tab) => !tab.cut).map((tab) => tab.width));
+    expect(tabs.filter((tab) => tab.cut && tab.width < whole - 1)).toEqual([]);
     await page.getByRole('button', { name: 'Restore workspace panel' }).click();
-    await expect.poll(async () => (await tabsOf(page)).find((tab) => tab.selected)).toMatchObject({ title: 'Monitoring', shown: true });
+    await expect.poll(async () => (await tabsOf(page)).find((tab) => tab.selected)).toMatchObject({ title: 'Browser', shown: true });
+    expect((await tabsOf(page)).some((tab) => !tab.shown)).toBe(true);
   });
 
   it('names each tab by what it shows: this computer’s shell, the task runtime’s terminal, a page by its title', async () => {

@@ -178,6 +178,9 @@ interface TabStripItemProps {
 // at 120 px; once shown, its own width is kept.
 const OFFSCREEN_SKIP: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px auto 28px' };
 
+// Tabs share the strip: each takes an equal part of it but never more than its whole title, so
+// short titles stand whole and long ones share what is left, down to 80 px; only past that does
+// the strip scroll.
 const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, selected, dragging, dragOffsetX, previewX, favorited, onToggleFavorite, register, onPointerDown, onMouseDown, onClick, onClose, onContextMenu, onStopWatch }: TabStripItemProps) {
   const watched = useWatchedDockTab(tab.id);
   const phoneViewing = watched !== null && !watched.agent;
@@ -197,7 +200,7 @@ const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, sel
       data-dragging={dragging || undefined}
       data-preview-shift={previewX > 0 ? 'right' : previewX < 0 ? 'left' : undefined}
       style={style}
-      className={`group relative flex h-7 min-w-20 max-w-[200px] shrink items-center rounded-[6px] transition-transform duration-150 data-[dragging]:z-10 data-[dragging]:transition-none ${selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover'}`}
+      className={`group relative flex h-7 min-w-20 max-w-max flex-[1_1_0px] items-center rounded-[6px] transition-transform duration-150 data-[dragging]:z-10 data-[dragging]:transition-none ${selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover'}`}
       onAuxClick={(event) => {
         if (event.button !== 1) return;
         event.preventDefault();
@@ -220,7 +223,7 @@ const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, sel
         onClick={(event) => onClick(tab.id, event)}
       >
         {icon}
-        <span className="truncate">{title}</span>
+        <span className="max-w-[150px] truncate">{title}</span>
       </button>
       {/* An inactive tab's star and close take no room of its title: they show over its end on hover or focus. */}
       <span className={selected || phoneViewing ? 'flex shrink-0 items-center' : 'absolute inset-y-0 right-0 hidden items-center rounded-r-[6px] bg-sheet bg-[linear-gradient(var(--color-hover),var(--color-hover))] pl-0.5 group-focus-within:flex group-hover:flex'} data-tab-controls="">
