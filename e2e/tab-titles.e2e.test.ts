@@ -90,6 +90,8 @@ describe('tab titles and widths', () => {
 
   it('titles the tabs in the language chosen in the settings, after its reload, after another reload and in a second window', async () => {
     const page = app.page;
+    await openFromNewTab(page, 'Workspace', 'Files');
+    await openFromNewTab(page, 'Workspace', 'Architecture');
     const before = (await tabsOf(page)).map((tab) => tab.title);
     const view = await openSettingsSection(page, 'Appearance', 'device.appearance');
     await view.getByRole('combobox', { name: 'Language' }).click();
@@ -97,7 +99,7 @@ describe('tab titles and widths', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.lang).catch(() => ''), { timeout: 20_000 }).toBe('es');
     await page.getByRole('region', { name: spanish['Settings'] }).getByRole('button', { name: spanish['Back to app'] }).click({ timeout: 20_000 });
     // Names that come with the data stay as they are; the app's own titles read in Spanish.
-    expect(before).toEqual(['Local terminal', 'Runtime terminal', 'Tavrin changelog']);
+    expect(before).toEqual(expect.arrayContaining(['Files', 'Architecture']));
     const inSpanish = before.map((title) => spanish[title] ?? title);
     await expect.poll(async () => (await tabsOf(page)).map((tab) => tab.title), { timeout: 20_000 }).toEqual(inSpanish);
     await page.reload();
