@@ -179,9 +179,15 @@ interface TabStripItemProps {
 const OFFSCREEN_SKIP: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px auto 28px' };
 
 // Tabs share the strip: each takes an equal part of it but never more than its whole title, so
-// short titles stand whole and long ones share what is left, down to 80 px; only past that does
-// the strip scroll. A tab with a star keeps 96 px, so its star and close, shown over its end on
-// hover, leave the middle of the tab to the click that selects it.
+// short titles stand whole and long ones share what is left, down to a minimum; only past that
+// does the strip scroll. The minimum leaves every title room for several letters beside the
+// selected tab's own star and close, and an inactive tab with a star 96 px, so the star and close
+// shown over its end on hover leave the middle of the tab to the click that selects it.
+function tabMinWidth(selected: boolean, starred: boolean): string {
+  if (selected) return starred ? 'min-w-28' : 'min-w-24';
+  return starred ? 'min-w-24' : 'min-w-20';
+}
+
 const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, selected, dragging, dragOffsetX, previewX, favorited, onToggleFavorite, register, onPointerDown, onMouseDown, onClick, onClose, onContextMenu, onStopWatch }: TabStripItemProps) {
   const watched = useWatchedDockTab(tab.id);
   const phoneViewing = watched !== null && !watched.agent;
@@ -201,7 +207,7 @@ const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, sel
       data-dragging={dragging || undefined}
       data-preview-shift={previewX > 0 ? 'right' : previewX < 0 ? 'left' : undefined}
       style={style}
-      className={`group relative flex h-7 ${favorited === null ? 'min-w-20' : 'min-w-24'} max-w-max flex-[1_1_0px] items-center rounded-[6px] transition-transform duration-150 data-[dragging]:z-10 data-[dragging]:transition-none ${selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover'}`}
+      className={`group relative flex h-7 ${tabMinWidth(selected, favorited !== null)} max-w-max flex-[1_1_0px] items-center rounded-[6px] transition-transform duration-150 data-[dragging]:z-10 data-[dragging]:transition-none ${selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover'}`}
       onAuxClick={(event) => {
         if (event.button !== 1) return;
         event.preventDefault();
