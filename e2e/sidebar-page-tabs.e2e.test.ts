@@ -65,7 +65,7 @@ describe('sidebar page tabs', () => {
     await expect.poll(() => tabOrder(page), { timeout: 20_000 }).toEqual([before[1], before[2], before[0]]);
   });
 
-  it('wraps a longer language\'s tab labels between words, never inside one, at the default and the narrowest sidebar', async () => {
+  it('keeps a longer language\'s tab labels on one line, cut with an ellipsis where they do not fit, at the default and the narrowest sidebar', async () => {
     const page = app.page;
     for (const [lang, width] of [['es', 248], ['es', 220], ['fr', 220], ['th', 220]] as const) {
       await page.evaluate(([code, pixels]) => {
@@ -77,23 +77,19 @@ describe('sidebar page tabs', () => {
       const strip = page.locator('[role="tablist"]:has([data-tab-label])');
       await strip.locator('[data-tab-label]').nth(2).waitFor({ timeout: 20_000 });
       const drawn = await strip.evaluate((element) => {
-        // A word drawn on two lines has two boxes; Thai has no spaces, so its words are the segmenter's.
-        const segmenter = new Intl.Segmenter(document.documentElement.lang, { granularity: 'word' });
+        // A label on two lines has boxes at two heights; a cut one keeps its whole text in the tab's tooltip.
         const split: string[] = [];
-        for (const label of element.querySelectorAll('[data-tab-label]')) {
-          const text = label.firstChild as Text;
-          for (const word of segmenter.segment(text.data)) {
-            if (!word.isWordLike) continue;
-            const range = document.createRange();
-            range.setStart(text, word.index);
-            range.setEnd(text, word.index + word.segment.length);
-            const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
-            if (lines.size > 1) split.push(word.segment);
-          }
+        const untold: string[] = [];
+        for (const label of element.querySelectorAll<HTMLElement>('[data-tab-label]')) {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          if (new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size > 1) split.push(label.textContent ?? '');
+          const tooltip = label.closest('[role="tab"]')?.getAttribute('title') ?? '';
+          if (label.scrollWidth > label.clientWidth && !tooltip.includes(label.textContent ?? '')) untold.push(label.textContent ?? '');
         }
-        return { split, overflow: element.scrollWidth - element.clientWidth };
+        return { split, untold, overflow: element.scrollWidth - element.clientWidth };
       });
-      expect({ lang, width, ...drawn }).toEqual({ lang, width, split: [], overflow: 0 });
+      expect({ lang, width, ...drawn }).toEqual({ lang, width, split: [], untold: [], overflow: 0 });
     }
     await page.evaluate(() => localStorage.setItem('tavrin.locale', 'en'));
   });

@@ -77,6 +77,15 @@ export function readDatabaseConnection(value: unknown): DatabaseConnection | nul
 export const isMongoEngine = (engine: string | undefined) => (engine ?? '').toLowerCase() === 'mongodb';
 
 /** What the credential may do, in words. */
+/** A health check's state in the page's language; a state the app does not know is shown as given. */
+export function healthStatusLabel(status: string): string {
+  if (status === 'healthy') return translate('healthy');
+  if (status === 'failed') return translate('failed');
+  if (status === 'unreachable') return translate('unreachable');
+  if (status === 'unknown') return translate('unknown');
+  return status;
+}
+
 export function credentialCapabilityLabel(readOnly: string): string {
   if (readOnly === 'writable') return translate('Write capable upstream binding');
   if (readOnly === 'verified') return translate('Read only');

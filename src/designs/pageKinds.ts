@@ -16,7 +16,7 @@ const pageKinds: readonly PageKindRow[] = [
     order: 240,
     nav: { section: 'tools', label: translate('Designs'), icon: PenTool },
     page: DesignsTabPage,
-    title: 'Designs',
+    title: translate('Designs'),
     navFields: { designDetail: { tab: { unset: null } } },
     drilled: (tab) => (tab.designDetail ? { leave: { designDetail: null }, items: [{ label: tab.designDetail.designName, isResource: true }] } : null),
     path: {

@@ -6,19 +6,26 @@ function toTime(value: string | Date | null | undefined): number {
   return value instanceof Date ? value.getTime() : Date.parse(value);
 }
 
-/** Compact age ("5s", "2h 5m", "1d 2h", "14mo"); "-" for nothing or an unreadable date. */
+// The units of a compact age in the page's language ("5s", "5 s", "5秒").
+const seconds = (n: number) => (n === 1 ? t('1s') : t('{n}s', { n }));
+const minutes = (n: number) => (n === 1 ? t('1m') : t('{n}m', { n }));
+const hours = (n: number) => (n === 1 ? t('1h') : t('{n}h', { n }));
+const days = (n: number) => (n === 1 ? t('1d') : t('{n}d', { n }));
+const months = (n: number) => (n === 1 ? t('1mo') : t('{n}mo', { n }));
+
+/** Compact age ("5s", "2h 5m", "1d 2h", "14mo" in English); "-" for nothing or an unreadable date. */
 export function formatAge(value: string | Date | null | undefined, now: number = Date.now()): string {
   const time = toTime(value);
   if (!Number.isFinite(time)) return '-';
   const s = Math.max(0, Math.floor((now - time) / 1000));
-  if (s < 60) return `${s}s`;
+  if (s < 60) return seconds(s);
   const m = Math.floor(s / 60);
-  if (m < 60) return `${m}m`;
+  if (m < 60) return minutes(m);
   const h = Math.floor(m / 60);
-  if (h < 24) return m % 60 ? `${h}h ${m % 60}m` : `${h}h`;
+  if (h < 24) return m % 60 ? `${hours(h)} ${minutes(m % 60)}` : hours(h);
   const d = Math.floor(h / 24);
-  if (d < 30) return h % 24 ? `${d}d ${h % 24}h` : `${d}d`;
-  return `${Math.floor(d / 30)}mo`;
+  if (d < 30) return h % 24 ? `${days(d)} ${hours(h % 24)}` : days(d);
+  return months(Math.floor(d / 30));
 }
 
 /** Long time-ago text ("5 mins ago"), translated. */

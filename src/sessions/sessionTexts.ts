@@ -1,7 +1,7 @@
 // Short texts about a conversation: its age in a word, the day and time of its last activity,
 // where it came from (a trigger, Slack), what kind of trigger run it is, and the notice a shared
 // one shows its viewers.
-import { translate } from '../i18n/translate';
+import { currentLocale, translate } from '../i18n/translate';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -37,8 +37,8 @@ export function formatShortAge(value: string | number | Date | null | undefined,
 
 const midnight = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
 
-/** Today the time, then "Yesterday", the weekday within a week, else the short date. */
-export function formatDayTime(value: string | number | Date | null | undefined, now: Date = new Date(), locale?: string): string | undefined {
+/** Today the time, then "Yesterday", the weekday within a week, else the short date, in the page's language. */
+export function formatDayTime(value: string | number | Date | null | undefined, now: Date = new Date(), locale: string = currentLocale): string | undefined {
   const time = timeOf(value);
   if (!Number.isFinite(time)) return undefined;
   const at = new Date(time);

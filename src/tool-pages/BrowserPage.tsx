@@ -17,7 +17,7 @@ import { useCurrentUser } from '../runtimes';
 import { toast } from '../toast';
 import { browserPreviewWatcher } from './browser/browserPreviewWatcher';
 import { browserUrlFromInput, DEFAULT_START_PAGE, isWebAddress } from './browser/browserUrl';
-import { useBrowserViewState } from './browser/browserViewState';
+import { shownPageTitle, useBrowserViewState } from './browser/browserViewState';
 import { ExtensionsMenu } from './browser/ExtensionsMenu';
 import { useBrowserCommentMode } from './browser/useBrowserCommentMode';
 
@@ -109,7 +109,8 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
   };
 
   return (
-    <FramedPage pageKey={tab.active} title={title} icon={icon}>
+    // The tab takes the shown page's own title; the page's label stands while it has none.
+    <FramedPage pageKey={tab.active} title={shownPageTitle(viewState, element?.getURL?.() ?? shown) || title} icon={icon}>
       <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={tab.active}>
         <form onSubmit={submit} className="relative flex items-center gap-1 border-b border-line px-3 py-1.5">
           <button type="button" aria-label={translate('Back')} title={translate('Back')} disabled={!back} className={TOOL_BUTTON} onClick={() => view.current?.goBack()}>

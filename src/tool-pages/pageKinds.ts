@@ -53,6 +53,8 @@ const pageKinds: readonly PageKindRow[] = [
     key: 'team.terminal',
     order: 220,
     nav: { section: 'tools', label: translate('Terminal'), icon: SquareTerminal },
+    // The tab of a conversation's runtime and the tab of a shell on this computer read apart.
+    title: (tab) => (tab.filter === 'runtime' ? translate('Runtime terminal') : translate('Local terminal')),
     page: TerminalPage,
     path: {
       words: ['terminal'],

@@ -69,6 +69,18 @@ describe('storing and restoring tabs', () => {
     expect(state.recentSessionKeys).toEqual(['s1', MAIN_PAGE_BUCKET_KEY]);
   });
 
+  it('keeps a title only where the tab cannot work it out again, so a fixed one comes back in the language of the window', () => {
+    const reported = (shown: WorkspaceTab, title: string): WorkspaceTab => ({ ...shown, pageMeta: { key: shown.active, title, icon: null, iconKey: 'x', location: tabRoute(shown) } });
+    const files = reported(tab('team.files'), 'Files');
+    const terminal = reported(tab('team.terminal'), 'Local terminal');
+    const page = reported(tab('team.browser', { browserUrl: 'https://example.com/' }), 'Example Domain');
+    const storage = memoryStorage();
+    storage.persist(storeOf({ s1: bucket([files, terminal, page]) }));
+    expect(storage.record().s1.tabs.map((entry) => entry.title)).toEqual([undefined, undefined, 'Example Domain']);
+    // A record written before keeps its title, whatever language it is in.
+    expect(restoreTab({ navHistory: [stored('team.files')], title: 'Archivos' })?.restoredTitle).toBe('Archivos');
+  });
+
   it('leaves SSH tabs out and deletes a bucket whose last storable tab went', () => {
     const storage = memoryStorage();
     const kept = tab('team.files');

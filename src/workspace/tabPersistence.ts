@@ -11,6 +11,7 @@ import {
   readStoredNavState,
   restoredTitle,
 } from './storedNavMigration';
+import { derivedTabTitle } from './tabs/tabTitles';
 import {
   createWorkspaceTab,
   MAIN_PAGE_BUCKET_KEY,
@@ -66,8 +67,14 @@ function clampIndex(index: number, length: number): number {
   return Math.min(Math.max(0, Math.trunc(index)), Math.max(0, length - 1));
 }
 
+/**
+ * The title kept with a tab: what its page reported (else the title it was restored with), unless
+ * the tab shows that title by itself. Fixed titles ("Files", "Local terminal") are then worked out
+ * again in the language of the window that restores the tab; names from data are kept.
+ */
 function tabTitle(tab: WorkspaceTab): string | undefined {
-  return tab.pageMeta?.title || tab.restoredTitle;
+  const title = tab.pageMeta?.title || tab.restoredTitle;
+  return title === undefined || title === derivedTabTitle(tab) ? undefined : title;
 }
 
 function persistedTab(tab: WorkspaceTab): PersistedTab {

@@ -18,7 +18,7 @@ export function ConnectorRowsGroup({ rows, sharing, mode, onOpen }: { rows: read
               <ProviderIcon provider={group.provider} size={20} />
               <span className="min-w-0 flex-1">
                 <span className="block text-[13px] font-medium">{connectorDisplayName(group.provider)}</span>
-                <span className="block text-[12px] text-secondary">{translate('{n} connections', { n: group.rows.length })}</span>
+                <span className="block text-[12px] text-secondary">{group.rows.length === 1 ? translate('{n} connection', { n: 1 }) : translate('{n} connections', { n: group.rows.length })}</span>
               </span>
               <span className="text-[12px] text-secondary">{translate('Manage')}</span>
             </button>

@@ -3,7 +3,7 @@
 import { AlertTriangle, CheckCircle2, Database, Loader2, RefreshCw } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button, Tooltip } from '../../kit';
-import type { DatabaseConnection } from '../connectionRecord';
+import { healthStatusLabel, type DatabaseConnection } from '../connectionRecord';
 import { engineLabel } from './engineLabels';
 
 export function DatabaseHealthBadge({ status }: { status: string }) {
@@ -12,7 +12,7 @@ export function DatabaseHealthBadge({ status }: { status: string }) {
   return (
     <span className={`inline-flex items-center gap-1 text-[12px] ${healthy ? 'text-success' : 'text-warning'}`} data-health={status}>
       <Icon aria-hidden className="size-3.5" />
-      {status}
+      {healthStatusLabel(status)}
     </span>
   );
 }

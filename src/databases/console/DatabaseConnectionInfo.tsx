@@ -2,7 +2,7 @@
 // resources and, for a provider-linked connection, the provider resource.
 import { Activity, Cable, Link2 } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { credentialCapabilityLabel, type DatabaseConnection } from '../connectionRecord';
+import { credentialCapabilityLabel, healthStatusLabel, type DatabaseConnection } from '../connectionRecord';
 import { InfoRow, InfoSection } from './infoPieces';
 import { ProviderResourceCapabilities } from './ProviderResourceCapabilities';
 
@@ -15,7 +15,7 @@ export function DatabaseConnectionInfo({ record, checkedAt }: { record: Database
         <InfoRow label={translate('Credential capability')} value={credentialCapabilityLabel(record.health.readOnly)} />
       </InfoSection>
       <InfoSection icon={Activity} title={translate('Health')} hint={checkedAt ? translate('Checked {time}', { time: checkedAt }) : undefined}>
-        <InfoRow label={translate('Status')} value={record.health.status} />
+        <InfoRow label={translate('Status')} value={healthStatusLabel(record.health.status)} />
         <InfoRow label={translate('Latency')} value={`${record.health.latencyMs} ms`} />
         <InfoRow label={translate('Server')} value={record.health.serverVersion ?? translate('Unknown')} />
       </InfoSection>

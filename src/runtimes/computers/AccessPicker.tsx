@@ -59,9 +59,11 @@ export function AccessPicker({ teamId, ownerUserId, choice }: { teamId: string; 
     mode === 'private'
       ? translate('Owner and managers only')
       : mode === 'everyone'
-        ? members.length > 0
+        ? members.length > 1
           ? translate('All {n} in the team', { n: members.length })
-          : translate('The whole team')
+          : members.length === 1
+            ? translate('The 1 person in the team')
+            : translate('The whole team')
         : translate('Pick who can use it');
   return (
     <div className="flex flex-col gap-3">

@@ -34,6 +34,11 @@ describe('sizes and plans', () => {
     expect(describeComputerSizes([{ vcpus: 2, memMiB: 3072 }])[0].sessions).toBe('Up to 1 task at once');
   });
 
+  it('names every size apart, also the sizes past the largest class', () => {
+    const names = describeComputerSizes([2, 4, 8, 12, 16, 32].map((vcpus) => ({ vcpus, memMiB: vcpus * 2048 }))).map((choice) => choice.name);
+    expect(names).toEqual(['Small', 'Medium', 'Large', 'Extra large', '2× large', '3× large']);
+  });
+
   it('locks the sizes a plan of 12 with 10 used cannot hold and picks the one that fits', () => {
     const choices = describeComputerSizes([2, 4, 8].map((vcpus) => ({ vcpus, memMiB: vcpus * 2048 })));
     const quota = planCapacity({ limitVcpus: 12, usedVcpus: 10 });

@@ -107,13 +107,20 @@ export interface ComputerSizeChoice {
   sessions: string;
 }
 
+/**
+ * The choices, each named by its size class. Sizes past the largest class all fall in it, so the
+ * second of them on is told apart by a multiple ("Extra large", "2× large", "3× large").
+ */
 export function describeComputerSizes(sizes: readonly ComputerSize[]): ComputerSizeChoice[] {
+  const largest = SIZE_CLASSES[SIZE_CLASSES.length - 1];
+  let beyond = 0;
   return sizes.map(({ vcpus, memMiB }) => {
-    const size = SIZE_CLASSES.find((entry) => vcpus <= entry.upTo) ?? SIZE_CLASSES[SIZE_CLASSES.length - 1];
+    const size = SIZE_CLASSES.find((entry) => vcpus <= entry.upTo) ?? largest;
     const tasks = Math.max(1, Math.floor((memMiB - 2048) / 1792));
+    beyond += size === largest ? 1 : 0;
     return {
       vcpus,
-      name: size.name(),
+      name: size === largest && beyond > 1 ? translate('{n}× large', { n: beyond }) : size.name(),
       use: size.use(),
       spec: `${vcpus} vCPU · ${memMiB / 1024} GiB`,
       sessions: tasks === 1 ? translate('Up to 1 task at once') : translate('Up to {n} tasks at once', { n: tasks }),

@@ -1,15 +1,30 @@
 // The decisions of renting a computer: its default name, how much of the plan is left, which size
 // is sent, and the cells of the plan meter.
 import type { BoxUsage } from '../../../bridge/contracts/wire/computers';
+import { translate } from '../../i18n/translate';
 import type { ComputerSizeChoice } from './computerRules';
 
+/**
+ * "Computer" and the next number, in the page's language: one past the highest of the labels that
+ * are that name with a number, in this language or in English.
+ */
 export function defaultComputerName(labels: readonly string[]): string {
+  const shapes = [/^Computer (\d+)$/, numberedName(translate('Computer {n}'))];
   let highest = 0;
   for (const label of labels) {
-    const match = /^Computer (\d+)$/.exec(label);
-    if (match) highest = Math.max(highest, Number(match[1]));
+    for (const shape of shapes) {
+      const match = shape.exec(label);
+      if (match) highest = Math.max(highest, Number(match[1]));
+    }
   }
-  return `Computer ${highest + 1}`;
+  return translate('Computer {n}', { n: highest + 1 });
+}
+
+/** A name with "{n}" in it as a pattern whose group is the number. */
+function numberedName(template: string): RegExp {
+  const [before, after = ''] = template.split('{n}');
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escape(before)}(\\d+)${escape(after)}$`);
 }
 
 export interface PlanCapacity {

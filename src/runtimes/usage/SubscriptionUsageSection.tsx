@@ -22,6 +22,7 @@ import { resetsInText } from './quotaWindows';
 import type { QuotaHistorySeries } from './usageRanges';
 import { atLimitSegments, hoursAtLimit, LAST_WEEK_MS, peakReadingsById, weeklyWindowOf, windowReadings, type Reading } from './weeklyUsage';
 import { WeeklyUsageCard } from './WeeklyUsageCard';
+import { quotaUnavailableReason } from './runtimeQuotas';
 
 export const QUOTA_HISTORY_POLL_MS = 600_000;
 
@@ -63,7 +64,7 @@ const VAULT_NOT_REPORTED = () => translate('Not reported for Vault tokens. Claud
 /** What a runtime's plan has left, a row per window; one line when there is nothing to show. */
 export function QuotaWindowsCell({ quota, vault, now }: { quota: RuntimeQuota | undefined; vault: boolean; now: number }) {
   if (!quota || !quota.available || quota.windows.length === 0) {
-    const text = vault && quota ? translate('Not reported') : quota && !quota.available ? (quota.reason ?? null) : null;
+    const text = vault && quota ? translate('Not reported') : quotaUnavailableReason(quota);
     const title = vault && quota ? VAULT_NOT_REPORTED() : (text ?? undefined);
     return (
       <span className="block truncate text-[12px] text-tertiary" title={title}>

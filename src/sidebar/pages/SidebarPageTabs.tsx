@@ -233,15 +233,14 @@ function SidebarPageTab({ page, label, slot, shortcutHint, count, active, lifted
       onDragEnd={() => drag.end(page)}
       onClick={onSelect}
       onKeyDown={onKeyDown}
-      className={cx('flex min-h-8 touch-none flex-wrap items-center justify-center gap-1 rounded-[6px] px-1.5 py-1 text-[12px] text-secondary hover:bg-hover', active && 'bg-selected text-primary')}
+      className={cx('flex min-h-8 min-w-0 touch-none items-center justify-center gap-1 rounded-[6px] px-1.5 py-1 text-[12px] text-secondary hover:bg-hover', active && 'bg-selected text-primary')}
     >
       <PageIcon aria-hidden size={14} className="shrink-0" />
       {/*
-        A longer language wraps the label between its words, never inside one. The strip's columns
-        start at each tab's narrowest and share the rest, so a short label keeps its icon beside it
-        while a long one wraps; only where even that does not fit does a label go under its icon.
+        One line: a label longer than its share of the strip ends in an ellipsis (the tooltip has it
+        whole), and the icon and the count stay beside it.
       */}
-      <span className="grow basis-[min-content] text-center leading-tight" data-tab-label>
+      <span className="min-w-0 truncate" data-tab-label>
         {label}
       </span>
       {shortcutHint && (

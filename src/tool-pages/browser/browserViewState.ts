@@ -1,5 +1,5 @@
 // What the Browser page shows of its web view: whether it is ready, loading, can go back or
-// forward, and the failure of its last main-frame load. `browserViewStep` folds the view's events
+// forward, the title of the page it shows, and the failure of its last main-frame load. `browserViewStep` folds the view's events
 // into that state; `useBrowserViewState` listens to the element.
 import { useEffect, useReducer } from 'react';
 
@@ -10,9 +10,11 @@ export interface BrowserViewState {
   forward: boolean;
   /** The failure description of the last main-frame load, or null. */
   loadError: string | null;
+  /** The shown page's own title; empty while it has none. */
+  title: string;
 }
 
-export const INITIAL_VIEW_STATE: BrowserViewState = { ready: false, loading: false, back: false, forward: false, loadError: null };
+export const INITIAL_VIEW_STATE: BrowserViewState = { ready: false, loading: false, back: false, forward: false, loadError: null, title: '' };
 
 /** The aborted load of a navigation a newer one replaced: not a failure to show. */
 const ABORTED = -3;
@@ -23,6 +25,7 @@ export type BrowserViewEvent =
   | { type: 'did-stop-loading' }
   | { type: 'did-fail-load'; errorCode: number; errorDescription: string; isMainFrame: boolean }
   | { type: 'history'; back: boolean; forward: boolean }
+  | { type: 'page-title-updated'; title: string }
   | { type: 'error-cleared' }
   | { type: 'reset' };
 
@@ -39,6 +42,8 @@ export function browserViewStep(state: BrowserViewState, event: BrowserViewEvent
       return { ...state, loading: false, loadError: event.errorDescription || String(event.errorCode) };
     case 'history':
       return state.back === event.back && state.forward === event.forward ? state : { ...state, back: event.back, forward: event.forward };
+    case 'page-title-updated':
+      return state.title === event.title ? state : { ...state, title: event.title };
     case 'error-cleared':
       return state.loadError === null ? state : { ...state, loadError: null };
     case 'reset':
@@ -84,6 +89,7 @@ export function useBrowserViewState(element: StateView | null): [BrowserViewStat
           dispatch({ type: 'did-fail-load', errorCode: Number(failure.errorCode), errorDescription: String(failure.errorDescription ?? ''), isMainFrame: failure.isMainFrame === true });
         },
       ],
+      ['page-title-updated', (event) => dispatch({ type: 'page-title-updated', title: String((event as Event & { title?: unknown }).title ?? '').trim() })],
       ['did-navigate', history],
       ['history-changed', history],
       ['did-navigate-in-page', history],
@@ -94,4 +100,16 @@ export function useBrowserViewState(element: StateView | null): [BrowserViewStat
     };
   }, [element]);
   return [state, dispatch];
+}
+
+/** The address as a title shows one: no scheme, no trailing slash. */
+const bareAddress = (address: string) => address.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/$/, '');
+
+/**
+ * The title a Browser tab takes from its page: none while the last load failed, nor where the
+ * page has no title of its own and its address stands in for one.
+ */
+export function shownPageTitle(state: Pick<BrowserViewState, 'title' | 'loadError'>, address: string): string {
+  if (state.loadError !== null || state.title === '') return '';
+  return bareAddress(state.title) === bareAddress(address) ? '' : state.title;
 }

@@ -178,6 +178,16 @@ interface TabStripItemProps {
 // at 120 px; once shown, its own width is kept.
 const OFFSCREEN_SKIP: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px auto 28px' };
 
+// Tabs share the strip: each takes an equal part of it but never more than its whole title, so
+// short titles stand whole and long ones share what is left, down to a minimum; only past that
+// does the strip scroll. The minimum leaves every title room for several letters beside the
+// selected tab's own star and close, and an inactive tab with a star 96 px, so the star and close
+// shown over its end on hover leave the middle of the tab to the click that selects it.
+function tabMinWidth(selected: boolean, starred: boolean): string {
+  if (selected) return starred ? 'min-w-28' : 'min-w-24';
+  return starred ? 'min-w-24' : 'min-w-20';
+}
+
 const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, selected, dragging, dragOffsetX, previewX, favorited, onToggleFavorite, register, onPointerDown, onMouseDown, onClick, onClose, onContextMenu, onStopWatch }: TabStripItemProps) {
   const watched = useWatchedDockTab(tab.id);
   const phoneViewing = watched !== null && !watched.agent;
@@ -197,7 +207,7 @@ const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, sel
       data-dragging={dragging || undefined}
       data-preview-shift={previewX > 0 ? 'right' : previewX < 0 ? 'left' : undefined}
       style={style}
-      className={`group relative flex h-7 min-w-24 max-w-[200px] shrink items-center rounded-[6px] transition-transform duration-150 data-[dragging]:z-10 data-[dragging]:transition-none ${selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover'}`}
+      className={`group relative flex h-7 ${tabMinWidth(selected, favorited !== null)} max-w-max flex-[1_1_0px] items-center rounded-[6px] transition-transform duration-150 data-[dragging]:z-10 data-[dragging]:transition-none ${selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover'}`}
       onAuxClick={(event) => {
         if (event.button !== 1) return;
         event.preventDefault();
@@ -220,7 +230,7 @@ const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, sel
         onClick={(event) => onClick(tab.id, event)}
       >
         {icon}
-        <span className="truncate">{title}</span>
+        <span className="max-w-[150px] truncate">{title}</span>
       </button>
       {/* An inactive tab's star and close take no room of its title: they show over its end on hover or focus. */}
       <span className={selected || phoneViewing ? 'flex shrink-0 items-center' : 'absolute inset-y-0 right-0 hidden items-center rounded-r-[6px] bg-sheet bg-[linear-gradient(var(--color-hover),var(--color-hover))] pl-0.5 group-focus-within:flex group-hover:flex'} data-tab-controls="">
@@ -339,15 +349,25 @@ export function TabStripBar(props: TabStripBarProps) {
 
   const lastId = tabs.at(-1)?.id ?? null;
   const stripRef = useRef<HTMLDivElement>(null);
+  const revealActive = useRef(() => {});
   // Only the strip scrolls: the panes around it keep their place.
-  useLayoutEffect(() => {
+  revealActive.current = () => {
     const strip = stripRef.current;
     const element = activeTabId ? elements.current.get(activeTabId) : undefined;
     if (!strip || !element) return;
     const view = { scrollLeft: strip.scrollLeft, clientWidth: strip.clientWidth, scrollWidth: strip.scrollWidth, endInset: newTabRef.current?.offsetWidth ?? 0 };
     const next = revealTabScrollLeft(view, { left: element.offsetLeft, width: element.offsetWidth, last: activeTabId === lastId });
     if (next !== strip.scrollLeft) strip.scrollLeft = next;
-  }, [activeTabId, lastId, tabs.length]);
+  };
+  useLayoutEffect(() => revealActive.current(), [activeTabId, lastId, tabs.length]);
+  // A strip that narrows or widens (the panel restored, expanded or resized) keeps the active tab in view.
+  useEffect(() => {
+    const strip = stripRef.current;
+    if (!strip || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => revealActive.current());
+    observer.observe(strip);
+    return () => observer.disconnect();
+  }, []);
   useLayoutEffect(() => {
     if (activeTabId) logTabSwitchTiming(activeTabId);
   }, [activeTabId]);

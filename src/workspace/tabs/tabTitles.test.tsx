@@ -40,6 +40,10 @@ describe('tab titles', () => {
     expect(tabTitleAndIcon(files).title).toBe('Files');
   });
 
+  it('tells a shell on this computer from a conversation runtime’s terminal before either page is drawn', () => {
+    expect([tabAt('/teams/t1/terminal'), tabAt('/teams/t1/terminal/runtime')].map((tab) => tabTitleAndIcon(tab).title)).toEqual(['Local terminal', 'Runtime terminal']);
+  });
+
   it.each([
     ['an AWS account by its alias', { kind: 'aws-account', teamId: 't1', accountId: '111' }, 'prod-aws'],
     ['an AWS account without a binding by its id', { kind: 'aws-account', teamId: 't1', accountId: '222' }, '222'],

@@ -59,6 +59,21 @@ function reportedIcon(icon: unknown): ReactNode {
   return iconNode(FileText);
 }
 
+/** The title a team page's kind frames it with, read from the tab (a local or a runtime terminal); null for its navigation label. */
+function framedTitle(tab: WorkspaceTab): string | null {
+  const own = routeRegistry().pageKind(resolvePageKeyAlias(tab.active))?.title;
+  return (typeof own === 'function' ? own(tab) : own) ?? null;
+}
+
+/**
+ * The title a tab shows by itself, in the page's language: what it shows without its page's
+ * report and without a title it was restored with. A reported title equal to it need not be kept
+ * with the tab, so a tab restored in another language shows its title in that language.
+ */
+export function derivedTabTitle(tab: WorkspaceTab): string {
+  return tabTitleAndIcon({ ...tab, pageMeta: null, restoredTitle: undefined }).title;
+}
+
 /** The tab's title and icon; `lists` are its team's named lists the scope kinds' titles read. */
 export function tabTitleAndIcon(tab: WorkspaceTab, accounts?: TitleAccounts, lists: TitleLists = {}): TabDisplay {
   const location = tabRoute(tab);
@@ -70,7 +85,7 @@ export function tabTitleAndIcon(tab: WorkspaceTab, accounts?: TitleAccounts, lis
   if (tab.scope.kind === 'team' && tab.active === 'team.new-tab') return { title: translate('New tab'), icon: iconNode(Plus), location };
   const navItem = tab.scope.kind === 'team' ? findNavItem(resolvePageKeyAlias(tab.active)) : undefined;
   if (tab.restoredTitle && !tab.pageMeta) return { title: tab.restoredTitle, icon: iconNode(navItem?.icon ?? FileText), location };
-  if (navItem) return { title: navItem.label, icon: iconNode(navItem.icon), location };
+  if (navItem) return { title: framedTitle(tab) ?? navItem.label, icon: iconNode(navItem.icon), location };
   const scopeName = scopeTitle(tab.scope, { accounts, lists, clusterLabel: tab.clusterLabel });
   const named = scopeName.name;
   const title = named || (scopeName.noPathFallback ? (named ?? '') : titleFromPath(location.pathname));
