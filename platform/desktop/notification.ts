@@ -29,6 +29,8 @@ export const TITLE_LIMIT = 200;
 export const BODY_LIMIT = 1000;
 /** The one stderr line of a daemon without actions: the notice still shows, unclickable. */
 const NO_ACTIONS = /actions are not supported/i;
+// What notify-send says as an interrupt takes its notice off the screen.
+const CANCELLED = /wait cancelled/i;
 
 const MARKUP: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 // C0 and C1 controls (NUL among them, which no argument may hold), and in a title line breaks too.
@@ -123,12 +125,12 @@ export class Notification extends SafeEmitter {
     }
     this.child = child;
     keep({ child, letGo: () => this.letGo() });
-    const limit = setTimeout(() => child.kill(), WAIT_LIMIT_MS);
+    const limit = setTimeout(() => child.kill('SIGINT'), WAIT_LIMIT_MS);
     limit.unref();
     let problem = '';
     createInterface({ input: child.stdout! }).on('line', (line) => this.line(line.trim()));
     createInterface({ input: child.stderr! }).on('line', (line) => {
-      if (!line.trim() || NO_ACTIONS.test(line)) return;
+      if (!line.trim() || NO_ACTIONS.test(line) || CANCELLED.test(line)) return;
       // Anything else on stderr means no daemon took the notice: it would never end.
       problem ||= line.replace(/^.*\*\*:\s*(\S+\s+)?/, '').trim();
       child.kill();
@@ -153,14 +155,19 @@ export class Notification extends SafeEmitter {
    */
   private letGo(): void {
     this.dropped = true;
-    if (this.state !== 'new') this.child?.kill();
+    if (this.state !== 'new') this.takeOff();
+  }
+
+  /** notify-send closes its notice on the daemon for an interrupt only; a plain kill would leave it on the screen. */
+  private takeOff(): void {
+    this.child?.kill('SIGINT');
   }
 
   private line(line: string): void {
     // A notice that no daemon took is numbered 0.
     if (this.state === 'new' && /^[1-9]\d*$/.test(line)) {
       if (this.dropped) {
-        this.child?.kill();
+        this.takeOff();
         return;
       }
       this.state = 'shown';
