@@ -58,7 +58,7 @@ describe('the cluster overview', () => {
   });
 
   it('draws the fullest containers the main process answers, cut at the chosen threshold, each opening its pod', async () => {
-    const row = (pod: string, cpu: number) => ({ namespace: 'd', pod, container: 'c', node: 'n1', cpu_usage: cpu, cpu_limit: 100, cpu_pct: cpu, memory_usage: null, memory_limit: null, memory_pct: null });
+    const row = (pod: string, cpu: number) => ({ namespace: 'd', pod, container: 'c', node: 'n1', cpu_usage: cpu, cpu_limit: 100, cpu_pct: cpu, memory_usage: 0, memory_limit: null, memory_pct: null });
     const onNavigate = vi.fn();
     show('ov-usage', calls({ listContainerUsage: async () => [row('hot', 95), row('warm', 60)] }), onNavigate);
     fireEvent.click(await screen.findByTitle('Show pod d/hot'));
