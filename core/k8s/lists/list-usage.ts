@@ -43,7 +43,7 @@ function requiredPodMetrics(clients: K8sClients): Promise<PodMetricsAnswer> {
   });
 }
 
-/** The pod rows of a live watch of all namespaces and whether its list is complete (null: no such watch). */
+/** The pod rows a watch of all namespaces holds and whether they are all of them (null: no such watch). */
 export type WatchedPods = (context: string) => { rows: Iterable<PodLimits>; complete: boolean } | null;
 
 const truncated = (kept: number) => console.warn(`[overview] container usage list truncated to ${CONTAINER_USAGE_ROWS} of ${kept} rows`);
@@ -51,7 +51,7 @@ const truncated = (kept: number) => console.warn(`[overview] container usage lis
 /**
  * The containers at half a limit or more across the cluster, fullest first: the pod metrics
  * (required, so a cluster without the metrics API fails) against the pods' limits, from the
- * watched pods when a live watch holds them all, else from a list of the pods.
+ * pods a watch of the whole cluster holds when there is one, else from a list of the pods.
  */
 export function listContainerUsage(context: string, watchedPods: WatchedPods = () => null): Promise<ContainerUsageRow[]> {
   return clusterRead(context, async (clients) => {
@@ -60,7 +60,8 @@ export function listContainerUsage(context: string, watchedPods: WatchedPods = (
       const read = await requiredPodMetrics(clients);
       const join = () => containerUsageRows(watched.rows, rowsOf(read), truncated);
       // A complete list is joined once per metrics answer: a poll between two refreshes of the
-      // figures costs nothing. While the watch still lists, the rows so far are joined each time.
+      // figures costs nothing. While the watch still starts or lists, the rows so far are joined
+      // each time, and the cluster is not asked for the pods a second time.
       return watched.complete ? read.once('usage of watched pods', join) : join();
     }
     const pods = resourceOfKind('Pod');

@@ -187,13 +187,13 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
   }
 
   /**
-   * The rows a live watch of the scope holds, as they stand, and whether its list is complete
-   * (null: no such watch, or it is not live), so a read of the same objects can take them
-   * instead of a list of its own.
+   * The rows a watch of the scope holds, as they stand, and whether they are all of them (live,
+   * its list complete), so a read of the same objects can take them instead of a list of its own
+   * (null: no watch of the scope).
    */
   function liveRows(scope: WatchScope): { rows: Iterable<WatchRow>; complete: boolean } | null {
     const watch = watches.get(watchScopeKey(normalized(scope)));
-    return watch && watch.state === 'live' ? { rows: watch.cache.values(), complete: !watch.listing } : null;
+    return watch ? { rows: watch.cache.values(), complete: watch.state === 'live' && !watch.listing } : null;
   }
 
   /** Ends every watch at once (quit). */
