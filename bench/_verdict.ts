@@ -53,14 +53,17 @@ export interface Check {
   paceSetsFloor?: boolean;
 }
 
+/** Two decimals, or three where two would show a figure and its limit alike though they differ. */
+const shown = (value: number, beside: number) => value.toFixed(value !== beside && value.toFixed(2) === beside.toFixed(2) ? 3 : 2);
+
 /** The check's line from its judgement, as every bench prints it. */
 export function verdictLine(check: Check, judged: Judgement, machine: MachineLoad): string {
   const unit = check.unit ?? 'ms';
   const word = judged.ok ? (judged.loaded ? 'within budget on a loaded machine' : 'within budget') : 'OVER BUDGET';
-  const floor = check.floor === null ? 'no floor' : `floor ${check.figure} ${check.floor.toFixed(2)} ${unit}`;
+  const floor = check.floor === null ? 'no floor' : `floor ${check.figure} ${shown(check.floor, check.value)} ${unit}`;
   const paced = judged.paced ? `; held to the floor's ${check.figure}, the display's pace` : '';
   const load = `load ${machine.load.toFixed(1)} on ${machine.cores} cores${judged.loaded ? ', not a quiet figure' : ''}`;
-  return `  ${word}: ${check.name}: ${check.figure} ${check.value.toFixed(2)} ${unit} (budget ${check.budget} ${unit}; ${floor}${paced}; ${load})`;
+  return `  ${word}: ${check.name}: ${check.figure} ${shown(check.value, judged.limit)} ${unit} (budget ${check.budget} ${unit}; ${floor}${paced}; ${load})`;
 }
 
 /** Judges one check, prints its line; an over-budget check fails the run. */
