@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{core,bridge,platform,local-backend,scripts}/**/*.test.ts'],
+          include: ['{core,bridge,platform,local-backend,scripts,bench}/**/*.test.ts'],
         },
       },
       {

@@ -10,12 +10,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startApp, type AppUnderTest } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
-import { percentile } from './_measure';
+import { percentile, timerLateness } from './_measure';
+import { judged, p99 } from './_verdict';
 
 const RATE = 1000;
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 5000);
 const BURST = Number(process.env.BENCH_BURST ?? 20000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const LATENCY_BUDGET_MS = 5;
 
 interface TurnTimes {
   /** [emittedAt, arrivedAt] of every text frame. */
@@ -68,17 +70,24 @@ function longTaskText(longTasks: number[]): string {
   return longTasks.length === 0 ? 'no task over 50 ms' : `${longTasks.length} tasks over 50 ms (longest ${Math.max(...longTasks).toFixed(0)} ms)`;
 }
 
+const allLatencies: number[] = [];
+const floor: number[] = [];
 await withApp({ kind: 'rate', textDeltas: FRAMES, perSecond: RATE }, async (runTurn) => {
   await runTurn(); // warm-up: connections, code paths
   for (let run = 1; run <= RUNS; run++) {
     const { times, longTasks } = await runTurn();
     const latencies = times.map(([sent, arrived]) => arrived - sent).sort((a, b) => a - b);
+    allLatencies.push(...latencies);
+    floor.push(...(await timerLateness(2000)));
     const span = (times.at(-1)![0] - times[0][0]) / 1000;
     console.log(
       `agent relay run ${run}: ${times.length} frames at ${(times.length / span).toFixed(0)} frames/s; backend → window min ${latencies[0].toFixed(2)} ms, p50 ${percentile(latencies, 0.5).toFixed(2)} ms, p99 ${percentile(latencies, 0.99).toFixed(2)} ms, max ${latencies.at(-1)!.toFixed(2)} ms; ${longTaskText(longTasks)}`,
     );
   }
 });
+
+console.log(`  floor: a 1 ms timer's lateness in this process, 2 s after each run: p99 ${p99(floor).toFixed(2)} ms`);
+judged({ name: `backend → window at ${RATE} frames/s, ${RUNS} runs`, figure: 'p99', value: p99(allLatencies), budget: LATENCY_BUDGET_MS, floor: p99(floor) });
 
 // A rate no timer can keep: every frame of the turn is due at once.
 await withApp({ kind: 'rate', textDeltas: BURST, perSecond: 1e9 }, async (runTurn) => {

@@ -1,12 +1,14 @@
 // Bench of the Connectors hub with 2,000 team connections in Chromium: keystrokes in its search
 // field, first over the catalog and then in the "Shared with the team" view over the rows; it
-// reports the time from each key press to the frame that paints it and checks none is over 16 ms.
+// reports the time from each key press to the frame that paints it, judged by p99 against 16 ms
+// beside the next frame of an idle page in the same browser.
 // Run with `npm run bench connectors-hub`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { FRAME_BUDGET_MS, percentile, launchBenchBrowser } from './_measure';
+import { frameSummary, idleFrames, percentile, launchBenchBrowser } from './_measure';
+import { frameBudget } from './_verdict';
 
 const ROWS = 2000;
 const pageRoot = fileURLToPath(new URL('./connectors-hub-page/', import.meta.url));
@@ -33,8 +35,7 @@ async function typed(page: Page, text: string): Promise<number[]> {
 }
 
 function line(name: string, keys: number[]): string {
-  const max = keys[keys.length - 1];
-  return `  ${name}: key to paint median ${percentile(keys, 0.5).toFixed(2)} ms, p95 ${percentile(keys, 0.95).toFixed(2)} ms, max ${max.toFixed(2)} ms (${keys.length} keys); ${max <= FRAME_BUDGET_MS ? 'every key within' : 'OVER'} the ${FRAME_BUDGET_MS} ms budget`;
+  return `  ${name}: key to paint median ${percentile(keys, 0.5).toFixed(2)} ms, p95 ${percentile(keys, 0.95).toFixed(2)} ms, max ${keys[keys.length - 1].toFixed(2)} ms (${keys.length} keys)`;
 }
 
 async function main() {
@@ -55,7 +56,11 @@ async function main() {
     const shared = await typed(page, 'account 1 principal');
     console.log(line('catalog search', browse));
     console.log(line('shared connections', shared));
-    if (Math.max(browse[browse.length - 1], shared[shared.length - 1]) > FRAME_BUDGET_MS) process.exitCode = 1;
+    // The floor: the next frame of an idle page in the same browser, as many as there were keys.
+    const floor = await idleFrames(browser, Math.max(browse.length, shared.length));
+    console.log(frameSummary('floor: an idle page in the same browser', floor));
+    frameBudget('catalog search, key to paint', browse, floor);
+    frameBudget('shared connections, key to paint', shared, floor);
     await context.close();
   } finally {
     await browser.close();

@@ -12,6 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { describeFrames, FRAME_MARK, traced, type FrameBreakdown } from './_frameTrace';
 import { frameSummary, idleFrames, percentile, scrollRun, scrollScript } from './_measure';
+import { frameBudget } from './_verdict';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const TRACE = process.env.BENCH_TRACE === '1';
@@ -147,6 +148,14 @@ function report(tree: TreeResult) {
   }
 }
 
+/** This tree's verdicts (a baseline tree is there to compare with, not to pass). */
+function judgeTree(tree: TreeResult) {
+  frameBudget('wheel scrolling down', tree.wheel, tree.floor);
+  frameBudget('wheel scrolling up', tree.wheelUp, tree.floor);
+  frameBudget('scroll-bar jumps', tree.jumps, tree.floor);
+  frameBudget('live changes to the sorted rows', tree.live, tree.idle);
+}
+
 const emptyTree = (name: string): TreeResult => ({ name, firstRenders: [], wheel: [], wheelUp: [], jumps: [], live: [], floor: [], idle: [], liveChanges: 0, liveSeconds: 0 });
 
 async function main() {
@@ -192,6 +201,7 @@ async function main() {
   }
   console.log(`data-table bench (100,000 rows, Chromium; load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)})`);
   for (const { tree } of servers) report(tree);
+  judgeTree(servers[0].tree);
 }
 
 main().catch((error) => {

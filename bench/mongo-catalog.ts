@@ -1,12 +1,13 @@
 // Bench of the collections view in Chromium: 250 collections in one database, a collection with
 // 200 indexes and 500 schema paths. It measures the frames while scrolling the collection table
-// and each tab's content, and from each tab press to the frame that paints it; every frame should
-// stay within 16 ms. Run with `npm run bench mongo-catalog`.
+// and each tab's content, and from each tab press to the frame that paints it, each judged by p99
+// beside an empty scroller's frames (`frameBudget`). Run with `npm run bench mongo-catalog`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { FRAME_BUDGET_MS, frameSummary, launchBenchBrowser } from './_measure';
+import { frameBudget, judged, p99 } from './_verdict';
 
 const pageRoot = fileURLToPath(new URL('./mongo-catalog-page/', import.meta.url));
 
@@ -49,7 +50,6 @@ async function tabSwitch(page: Page, name: RegExp): Promise<number> {
 async function main() {
   const server = await startFixtureServer(pageRoot);
   const browser = await launchBenchBrowser();
-  let over = false;
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();
@@ -76,16 +76,17 @@ async function main() {
     console.log(frameSummary('schema tab scrolling, 120 px a frame', schema));
     console.log(frameSummary('floor: the same scroll over an empty scroller', floor));
     const sorted = switches.slice().sort((a, b) => a - b);
-    // Two frames from the press to the painted tab: each of them within the budget.
-    console.log(`  tab switches: ${switches.length}, press to painted tab median ${sorted[Math.floor(sorted.length / 2)].toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms (two frames, budget ${2 * FRAME_BUDGET_MS} ms)`);
-    over = [...table, ...indexes, ...schema].some((frame) => frame > FRAME_BUDGET_MS) || sorted[sorted.length - 1] > 2 * FRAME_BUDGET_MS;
-    console.log(over ? '  OVER the frame budget' : `  every frame within ${FRAME_BUDGET_MS} ms`);
+    console.log(`  tab switches: ${switches.length}, press to painted tab median ${sorted[Math.floor(sorted.length / 2)].toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`);
+    frameBudget('collection table scrolling', table, floor);
+    frameBudget('indexes tab scrolling', indexes, floor);
+    frameBudget('schema tab scrolling', schema, floor);
+    // Two frames from the press to the painted tab, beside two frames of the empty scroller.
+    judged({ name: 'press to painted tab (two frames)', figure: 'p99', value: p99(switches), budget: 2 * FRAME_BUDGET_MS, floor: 2 * p99(floor), paceSetsFloor: true });
     await context.close();
   } finally {
     await browser.close();
     await server.close();
   }
-  if (over) process.exitCode = 1;
 }
 
 main().catch((error) => {

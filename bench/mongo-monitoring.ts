@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { describeFrames, frameWork, traced } from './_frameTrace';
 import { FRAME_BUDGET_MS, frameLoopScript, frameSummary, idleFrames, launchBenchBrowser } from './_measure';
+import { frameBudget, judged } from './_verdict';
 
 const pageRoot = fileURLToPath(new URL('./mongo-monitoring-page/', import.meta.url));
 const PAINT_BUDGET_MS = 500;
@@ -25,7 +26,6 @@ const hoverFrames = (total = 240) =>
 async function main() {
   const server = await startFixtureServer(pageRoot);
   const browser = await launchBenchBrowser();
-  let over = false;
   try {
     const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
     const page = await context.newPage();
@@ -47,18 +47,18 @@ async function main() {
     console.log(`mongo monitoring bench (5,760 samples, seven charts, Chromium; load average ${loadavg()[0].toFixed(1)})`);
     console.log(`  mount to seven painted charts: ${paint.toFixed(0)} ms (budget ${PAINT_BUDGET_MS} ms)`);
     console.log(frameSummary('hovering across a chart, one step a frame', hover));
-    console.log(frameSummary('floor: an idle page in the same browser', await idleFrames(browser, hover.length)));
+    const idle = await idleFrames(browser, hover.length);
+    console.log(frameSummary('floor: an idle page in the same browser', idle));
     if (slow.length > 0) console.log(describeFrames('hover', slow.slice(0, 10)));
     const worked = slow.filter((frame) => frameWork(frame) > FRAME_BUDGET_MS).length;
     console.log(`  frames whose own work passed ${FRAME_BUDGET_MS} ms: ${worked} (the others over it waited for the display)`);
-    over = paint > PAINT_BUDGET_MS || worked > 0;
-    console.log(over ? '  OVER the budget' : `  within ${PAINT_BUDGET_MS} ms to paint and ${FRAME_BUDGET_MS} ms a frame`);
+    judged({ name: 'mount to seven painted charts', figure: 'one mount', value: paint, budget: PAINT_BUDGET_MS, floor: null });
+    frameBudget('hovering across a chart', hover, idle);
     await context.close();
   } finally {
     await browser.close();
     await server.close();
   }
-  if (over) process.exitCode = 1;
 }
 
 main().catch((error) => {

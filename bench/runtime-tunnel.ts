@@ -11,13 +11,15 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { firstUser } from '../local-backend/seed';
 import { startLocalBackend } from '../local-backend/server';
-import { percentile } from './_measure';
+import { percentile, timerLateness } from './_measure';
+import { judged, p99 } from './_verdict';
 
 const FRAME_BYTES = 1024;
 const BURST = Number(process.env.BENCH_FRAMES ?? 50_000);
 const RATE = 1000;
 const STEADY_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const ROUND_TRIP_BUDGET_MS = 2;
 const DEVICE = 'bench-device';
 const TOKEN = 'bench-token';
 
@@ -89,14 +91,20 @@ async function steady(seconds: number): Promise<number[]> {
 
 try {
   await burst(2_000); // warm-up: connections, code paths
+  const allTrips: number[] = [];
+  const floor: number[] = [];
   for (let run = 1; run <= RUNS; run++) {
     const perSecond = await burst(BURST);
     const trips = await steady(STEADY_SECONDS);
+    allTrips.push(...trips);
+    floor.push(...(await timerLateness(2000)));
     console.log(
       `run ${run}: burst of ${BURST} frames of ${FRAME_BYTES} B: ${Math.round(perSecond).toLocaleString('en-US')} frames/s echoed; ` +
         `at ${RATE}/s for ${STEADY_SECONDS} s: round trip p50 ${percentile(trips, 0.5).toFixed(2)} ms, p99 ${percentile(trips, 0.99).toFixed(2)} ms, max ${trips.at(-1)!.toFixed(2)} ms`,
     );
   }
+  console.log(`  floor: a 1 ms timer's lateness in this process, 2 s after each run: p99 ${p99(floor).toFixed(2)} ms`);
+  judged({ name: `round trip at ${RATE} frames/s, ${RUNS} runs`, figure: 'p99', value: p99(allTrips), budget: ROUND_TRIP_BUDGET_MS, floor: p99(floor) });
 } finally {
   computer.stdin!.end();
   await new Promise((resolve) => computer.once('exit', resolve));

@@ -5,6 +5,7 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { FRAME_BUDGET_MS, frameSummary, scrollRun, scrollScript, launchBenchBrowser } from './_measure';
+import { frameBudget } from './_verdict';
 
 const RUNS = 3;
 const ROWS = 10_000;
@@ -50,6 +51,8 @@ async function main() {
   const share = (frames: number[]) => `${((100 * frames.filter((frame) => frame > FRAME_BUDGET_MS).length) / frames.length).toFixed(0)} %`;
   console.log(`  over ${FRAME_BUDGET_MS} ms: wheel ${share(wheel)}, jumps ${share(jumps)}, floor ${share(floor)}`);
   console.log(`  over one 60 Hz beat (${(SIXTY_HZ_BEAT_MS + BEAT_SLACK_MS).toFixed(1)} ms): wheel ${overBeat(wheel)}, jumps ${overBeat(jumps)}, floor ${overBeat(floor)}`);
+  frameBudget('wheel scrolling', wheel, floor);
+  frameBudget('scroll-bar jumps', jumps, floor);
 }
 
 main().catch((error) => {

@@ -7,6 +7,7 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { frameSummary, launchBenchBrowser } from './_measure';
+import { frameBudget } from './_verdict';
 
 const RUNS = 3;
 const FRAMES = 400;
@@ -82,6 +83,8 @@ async function main() {
   ] as const) {
     console.log(frameSummary(name, list));
   }
+  frameBudget('switching the active tab every frame', frames.switch, frames.floor);
+  frameBudget('moving a tab every frame', frames.reorder, frames.floor);
 }
 
 main().catch((error) => {

@@ -59,7 +59,7 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
     listNamespaceNames: (_e, ctx) => listNamespaceNames(ctx),
     listNamespaces: (_e, ctx) => listNamespaces(ctx),
     listContainerMetrics: (_e, ctx) => listContainerMetrics(ctx),
-    listContainerUsage: (_e, ctx) => listContainerUsage(ctx),
+    listContainerUsage: (_e, ctx) => listContainerUsage(ctx, (context) => watches.liveRows({ context, kind: 'Pod', namespace: null })),
     listOverviewRows: (_e, ctx, kind) => listOverviewRows(ctx, kind),
     getCronJobDetail: (_e, ctx, ns, name) => workloads.getCronJobDetail(ctx, ns, name),
     listCustomResourceType: (_e, ctx, type, ns) => custom.listCustomResourceType(ctx, type, ns),

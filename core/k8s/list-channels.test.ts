@@ -10,7 +10,7 @@ import type { WatchService } from './watch/k8s-watch.js';
 // The list members of the fixed bridge, called on their channels as a window calls them, against
 // the stand-in cluster.
 const event = { sender: { isDestroyed: () => false }, senderFrame: { url: '', isMainFrame: true } };
-const table = k8sChannels({} as WatchService<WebContents>);
+const table = k8sChannels({ liveRows: () => null } as unknown as WatchService<WebContents>);
 const call = (channel: string, ...args: unknown[]) => table[channel](event as never, ...args) as Promise<Array<Record<string, unknown>>>;
 const MI = 1024 * 1024;
 

@@ -24,7 +24,7 @@ const positive = (value: number | null) => (value !== null && value > 0 ? value 
  * count when more were kept); a container without a limit, or whose pod is not among the rows,
  * is left out.
  */
-export function containerUsageRows(pods: readonly PodLimits[], metrics: readonly ContainerMetricRow[], onTruncated?: (kept: number) => void): ContainerUsageRow[] {
+export function containerUsageRows(pods: Iterable<PodLimits>, metrics: readonly ContainerMetricRow[], onTruncated?: (kept: number) => void): ContainerUsageRow[] {
   const byPod = new Map<string, PodLimits>();
   for (const pod of pods) byPod.set(`${text(pod.namespace)}/${text(pod.name)}`, pod);
   const rows: ContainerUsageRow[] = [];

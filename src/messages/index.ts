@@ -1,6 +1,6 @@
 export * from './parts.js';
 export { humanizeAgentError, SANDBOX_EXPIRED_TEXT } from './agentErrorText.js';
-export { appendTextToParts, applyToolOutputDelta, assistantMessageId, chunkTime, liveOutputLimit, reduceStreamChunk, updateTrailingAssistantParts, type Clock, type StreamChunk } from './streamChunks.js';
+export { appendTextToParts, applyToolOutputDelta, assistantMessageId, chunkTime, liveOutputLimit, onlyNewestReplaced, reduceStreamChunk, updateTrailingAssistantParts, type Clock, type StreamChunk } from './streamChunks.js';
 export {
   alignTurnStart,
   applyAuthorizationDecision,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnyPart, UiMessage } from './parts.js';
-import { appendTextToParts, applyToolOutputDelta, assistantMessageId, liveOutputLimit, reduceStreamChunk, updateTrailingAssistantParts, type StreamChunk } from './streamChunks.js';
+import { appendTextToParts, applyToolOutputDelta, assistantMessageId, liveOutputLimit, onlyNewestReplaced, reduceStreamChunk, updateTrailingAssistantParts, type StreamChunk } from './streamChunks.js';
 
 const clock = () => 5_000;
 const fold = (chunks: StreamChunk[], start: AnyPart[] = []) => chunks.reduce((parts, chunk) => reduceStreamChunk(parts, chunk, clock), start);
@@ -177,6 +177,23 @@ describe('updateTrailingAssistantParts', () => {
   it('answers the same list when the fold changes nothing', () => {
     const messages = [user];
     expect(updateTrailingAssistantParts(messages, () => 'x', (parts) => parts)).toBe(messages);
+  });
+
+  it('tells in constant time that only the newest message was replaced, across several tokens', () => {
+    const answer: UiMessage = { id: 'a1', role: 'assistant', parts: [] };
+    const start = [user, answer];
+    const one = updateTrailingAssistantParts(start, () => 'x', addText);
+    const three = updateTrailingAssistantParts(updateTrailingAssistantParts(one, () => 'x', addText), () => 'x', addText);
+    const edited = three.map((message, index) => (index === 0 ? { ...message, parts: [] } : message));
+    const appended = updateTrailingAssistantParts([...three, user], () => 'a2', addText);
+    const cases: [string, UiMessage[], UiMessage[], boolean][] = [
+      ['one token', start, one, true],
+      ['tokens whose lists were never drawn', start, three, true],
+      ['an earlier message edited by another fold', three, edited, false],
+      ['a new answer after a new message', three, appended, false],
+      ['lists of the same length made elsewhere', [user, answer], [user, { ...answer }], false],
+    ];
+    for (const [name, previous, next, expected] of cases) expect(onlyNewestReplaced(previous, next), name).toBe(expected);
   });
 
   it('gives a fresh id once a message already carries the stream id', () => {

@@ -166,8 +166,28 @@ export function updateTrailingAssistantParts(messages: readonly UiMessage[], mak
   const before = trailing ? trailing.parts : [];
   const after = fold(before);
   if (after === before) return messages as UiMessage[];
-  if (trailing) return [...messages.slice(0, -1), { ...trailing, parts: after }];
-  return [...messages, { id: makeId(), role: 'assistant', parts: after }];
+  if (!trailing) return [...messages, { id: makeId(), role: 'assistant', parts: after }];
+  const next = messages.slice();
+  next[next.length - 1] = { ...trailing, parts: after };
+  settledRuns.set(next, settledRunOf(messages));
+  return next;
+}
+
+// Lists that differ only in their newest message share one token here, so what is derived from the
+// messages before it can tell in constant time that they did not change, however long the
+// conversation (a token is tiny; no list is kept alive by another).
+const settledRuns = new WeakMap<readonly UiMessage[], object>();
+
+function settledRunOf(messages: readonly UiMessage[]): object {
+  let run = settledRuns.get(messages);
+  if (!run) settledRuns.set(messages, (run = {}));
+  return run;
+}
+
+/** Whether `next` was made from `previous` by replacing only its newest message (false when not known). */
+export function onlyNewestReplaced(previous: readonly UiMessage[], next: readonly UiMessage[]): boolean {
+  const run = settledRuns.get(next);
+  return run !== undefined && previous.length === next.length && settledRuns.get(previous) === run;
 }
 
 /** The stream id while no message of the tab has it yet, so a turn's first answer carries it; else a fresh id. */

@@ -1,14 +1,17 @@
-// The containers' usage from the metrics API. The cluster overview joins it with the limits its
-// watch of the pods already holds (`container_limits` of a pod row), so its poll lists no pods;
-// `k8s:listContainerUsage` makes the same join itself from one pod list of the whole cluster.
+// The containers' usage from the metrics API, read at most once per metrics resolution
+// (`pod-metrics-reads.ts`). `k8s:listContainerUsage` joins it with the containers' limits: from
+// the pods a live watch of the whole cluster already holds when there is one (the cluster
+// overview watches them), else from one pod list; it answers only the fullest containers, so a
+// poll of a large cluster moves a few rows, not every pod's figures.
 
 import { isK8sNotFoundError } from '../contexts/errors.js';
 import type { K8sClients } from '../contexts/lib.js';
 import { listObjects } from '../contexts/object-reads.js';
 import { kindRowsOf, NO_METRICS } from '../kinds/kind-rows.js';
+import { podMetricsRead, type PodMetricsAnswer } from '../metrics/pod-metrics-reads.js';
 import type { K8sObject } from '../rows/pod-status.js';
 import { parseCpuMillicores, parseMemoryBytes } from '../rows/utils.js';
-import { containerUsageRows, CONTAINER_USAGE_ROWS } from '../../../src/lib/containerUsage.js';
+import { containerUsageRows, CONTAINER_USAGE_ROWS, type PodLimits } from '../../../src/lib/containerUsage.js';
 import { resourceOfKind } from './list-kind.js';
 import { clusterRead, itemsOf } from './list-scope.js';
 import type { ContainerMetricRow, ContainerUsageRow } from '../../../bridge/contracts/index.js';
@@ -25,29 +28,45 @@ function metricRows(answer: K8sObject): ContainerMetricRow[] {
   return rows;
 }
 
+const rowsOf = (read: PodMetricsAnswer) => read.once('rows', () => metricRows(read.answer));
+
 export function listContainerMetrics(context: string) {
-  return clusterRead(context, async ({ metricsClient }) => metricRows(await metricsClient.getPodMetrics()));
+  return clusterRead(context, async (clients) => rowsOf(await podMetricsRead(clients, null)));
 }
 
 export const NO_METRICS_API = 'The cluster does not serve the metrics API (metrics.k8s.io), which container usage is read from.';
 
 /** The pod metrics of the cluster; a cluster without the metrics API fails with a message that says so. */
-function requiredPodMetrics(clients: K8sClients): Promise<K8sObject> {
-  return clients.metricsClient.getPodMetrics().catch((error: unknown) => {
+function requiredPodMetrics(clients: K8sClients): Promise<PodMetricsAnswer> {
+  return podMetricsRead(clients, null).catch((error: unknown) => {
     throw isK8sNotFoundError(error) ? new Error(NO_METRICS_API) : error;
   });
 }
 
+/** The pod rows a watch of all namespaces holds and whether they are all of them (null: no such watch). */
+export type WatchedPods = (context: string) => { rows: Iterable<PodLimits>; complete: boolean } | null;
+
+const truncated = (kept: number) => console.warn(`[overview] container usage list truncated to ${CONTAINER_USAGE_ROWS} of ${kept} rows`);
+
 /**
- * The containers at half a limit or more across the cluster: the pods (as the Pods list builds
- * their rows) and the pod metrics, both required, so a cluster without the metrics API fails.
+ * The containers at half a limit or more across the cluster, fullest first: the pod metrics
+ * (required, so a cluster without the metrics API fails) against the pods' limits, from the
+ * pods a watch of the whole cluster holds when there is one, else from a list of the pods.
  */
-export function listContainerUsage(context: string): Promise<ContainerUsageRow[]> {
-  const pods = resourceOfKind('Pod');
-  const podRows = kindRowsOf(pods);
+export function listContainerUsage(context: string, watchedPods: WatchedPods = () => null): Promise<ContainerUsageRow[]> {
   return clusterRead(context, async (clients) => {
-    const [list, metrics] = await Promise.all([listObjects(clients, pods, null), requiredPodMetrics(clients)]);
-    const rows = itemsOf(list).map((pod) => podRows.toRow(pod, NO_METRICS));
-    return containerUsageRows(rows, metricRows(metrics), (kept) => console.warn(`[overview] container usage list truncated to ${CONTAINER_USAGE_ROWS} of ${kept} rows`));
+    const watched = watchedPods(context);
+    if (watched) {
+      const read = await requiredPodMetrics(clients);
+      const join = () => containerUsageRows(watched.rows, rowsOf(read), truncated);
+      // A complete list is joined once per metrics answer: a poll between two refreshes of the
+      // figures costs nothing. While the watch still starts or lists, the rows so far are joined
+      // each time, and the cluster is not asked for the pods a second time.
+      return watched.complete ? read.once('usage of watched pods', join) : join();
+    }
+    const pods = resourceOfKind('Pod');
+    const podRows = kindRowsOf(pods);
+    const [list, read] = await Promise.all([listObjects(clients, pods, null), requiredPodMetrics(clients)]);
+    return containerUsageRows(itemsOf(list).map((pod) => podRows.toRow(pod, NO_METRICS)), rowsOf(read), truncated);
   });
 }

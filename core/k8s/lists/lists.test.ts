@@ -3,7 +3,7 @@ import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-
 import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { listDeployments, listNamespaceNames, listNodes, listPods } from './list-core.js';
 import { listCustomResources, listHelmReleases } from './list-custom.js';
-import { listContainerMetrics } from './list-usage.js';
+import { listContainerMetrics, listContainerUsage } from './list-usage.js';
 import { listOverviewRows } from './list-overview.js';
 import { getCronJobDetail } from './list-workloads.js';
 
@@ -138,5 +138,24 @@ describe('container usage', () => {
     expect(rows).toContainEqual({ namespace: 'default', pod: 'busy', container: 'c', cpu: 90, memory: 10 * MI });
     expect(kube.api.requests.count({ verb: 'list', resource: 'pods', group: '' })).toBe(lists);
     expect((await listPods(ctx, 'default'))[0].container_limits).toEqual({ c: { cpu: 100, memory: 100 * MI } });
+  });
+
+  it('joins the metrics with the pods a watch holds: no pod list, the metrics read once per resolution, the fullest rows only', async () => {
+    kube.api.add(limited('hot', { cpu: '100m', memory: '100Mi' }));
+    kube.api.metrics.setUsage('default/hot/c', { cpu: 95, memory: 10 * MI });
+    const ctx = loadKubeconfigYaml(kube.kubeconfig, 'lists/watched-usage');
+    const watchedRow = { namespace: 'default', name: 'hot', node: 'n1', container_limits: { c: { cpu: 100, memory: 100 * MI } } };
+    const podLists = () => kube.api.requests.count({ verb: 'list', resource: 'pods', group: '' });
+    const metricReads = () => kube.api.requests.count({ verb: 'list', resource: 'pods', group: 'metrics.k8s.io' });
+    const [lists, reads] = [podLists(), metricReads()];
+    const first = await listContainerUsage(ctx, () => ({ rows: [watchedRow], complete: true }));
+    kube.api.metrics.setUsage('default/hot/c', { cpu: 99, memory: 10 * MI });
+    const again = await listContainerUsage(ctx, () => ({ rows: [watchedRow], complete: true }));
+    expect(first).toEqual([expect.objectContaining({ pod: 'hot', container: 'c', node: 'n1', cpu_pct: 95, memory_pct: 10 })]);
+    expect(again).toEqual(first);
+    expect([podLists() - lists, metricReads() - reads]).toEqual([0, 1]);
+    // Without a watch of the pods, the pods are listed; the metrics are still those read above.
+    expect((await listContainerUsage(ctx)).find((row) => row.pod === 'hot')).toMatchObject({ cpu_pct: 95 });
+    expect([podLists() - lists, metricReads() - reads]).toEqual([1, 1]);
   });
 });

@@ -8,6 +8,7 @@ import { pollWorkloadMetrics, type WorkloadPollRecord } from './k8s-metrics-work
 import { pollPodMetrics, type PodPollRecord } from './k8s-metrics.js';
 import type { MetricUpdate } from '../watch/k8s-watch-shared.js';
 import { k8sModule } from '../module.js';
+import { listContainerMetrics } from '../lists/list-usage.js';
 
 const MI = 1024 * 1024;
 const current = () => true;
@@ -28,6 +29,16 @@ describe('metrics polls of the demo cluster', () => {
     expect(await pollPodMetrics(record, current)).toEqual([]);
     kube.api.metrics.setUsage('demo/web-5d8f7-abcde/app', { cpu: 40, memory: 102 * MI });
     expect(await pollPodMetrics(record, current)).toEqual([{ rowKey: 'demo/web-5d8f7-abcde', cpu: 40, memory: 102 * MI }]);
+  });
+
+  it('pods of every namespace: the poll shares the overview\'s read of the metrics, at most one per metrics resolution', async () => {
+    const record: PodPollRecord = { ...podRecord(), namespace: null };
+    const reads = () => kube.api.requests.count({ verb: 'list', resource: 'pods', group: 'metrics.k8s.io' });
+    const before = reads();
+    expect((await pollPodMetrics(record, current)).length).toBeGreaterThan(3);
+    await listContainerMetrics(record.context);
+    expect(await pollPodMetrics(record, current)).toEqual([]);
+    expect(reads() - before).toBe(1);
   });
 
   it('an answer that arrives after its record was replaced stores and sends nothing', async () => {

@@ -6,6 +6,7 @@ import { createNodePoll } from './k8s-metrics-nodes.js';
 import { createWorkloadPoll } from './k8s-metrics-workloads.js';
 import type { MetricUpdate, PollerKind, WatchKind, WatchPollers, WatchScope } from '../watch/k8s-watch-shared.js';
 import { podMetricsOf } from '../lists/list-scope.js';
+import { podMetricsRead } from './pod-metrics-reads.js';
 import { podUsageByKey, type Usage, type WorkloadUsage } from '../rows/rows-workloads.js';
 
 export interface PodPollRecord extends PollRecord {
@@ -13,7 +14,8 @@ export interface PodPollRecord extends PollRecord {
 }
 
 export const pollPodMetrics: Poll<PodPollRecord> = async (record, isCurrent) => {
-  const metrics = await quietRead(record.context, (clients) => podMetricsOf(clients, record.namespace));
+  // A cluster-wide read is the large one: it is shared with the overview's usage read, at most once per metrics resolution.
+  const metrics = await quietRead(record.context, async (clients) => (record.namespace === null ? (await podMetricsRead(clients, null)).answer : podMetricsOf(clients, record.namespace)));
   if (!metrics || !isCurrent()) return [];
   const usage = podUsageByKey(metrics);
   const updates: MetricUpdate[] = [];

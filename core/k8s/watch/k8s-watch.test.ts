@@ -217,6 +217,25 @@ describe('live watches against the stand-in', () => {
   });
 });
 
+describe('a read of the watched objects', () => {
+  it('lends the rows of a live watch to a read of the same objects, as they change; none for a scope nobody watches', async () => {
+    const w = setup();
+    w.add('one');
+    const page = new Page();
+    await w.service.subscribe(page, w.scope);
+    const lent = () => {
+      const held = w.service.liveRows(w.scope);
+      return held && { names: [...held.rows].map((row) => row.name), complete: held.complete };
+    };
+    expect(lent()).toEqual({ names: ['one'], complete: true });
+    w.add('two');
+    await until(() => lent()?.names.length === 2);
+    expect(w.service.liveRows({ ...w.scope, namespace: 'other' })).toBeNull();
+    w.service.stopAll();
+    expect(lent()).toBeNull();
+  });
+});
+
 describe('watch upkeep', () => {
   it('the metrics poller runs while someone looks; its figures land in the cached rows a later subscriber sees', async () => {
     let push: ((updates: MetricUpdate[]) => void) | null = null;

@@ -10,7 +10,7 @@
 import { randomUUID } from 'node:crypto';
 import { watchLifecycle, type WatchLifecycle } from './k8s-watch-lifecycle.js';
 import { isClusterScoped } from './k8s-watch-registry.js';
-import { watchScopeKey, type MetricUpdate, type WatchScope, type WatchSubscribeResult } from './k8s-watch-shared.js';
+import { watchScopeKey, type MetricUpdate, type WatchRow, type WatchScope, type WatchSubscribeResult } from './k8s-watch-shared.js';
 import { watchCore, watchEvents, type K8sWatch, type Subscriber, type WatchCore, type WatchDeps } from './k8s-watch-state.js';
 
 export type { WatchDeps };
@@ -186,6 +186,16 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
     }
   }
 
+  /**
+   * The rows a watch of the scope holds, as they stand, and whether they are all of them (live,
+   * its list complete), so a read of the same objects can take them instead of a list of its own
+   * (null: no watch of the scope).
+   */
+  function liveRows(scope: WatchScope): { rows: Iterable<WatchRow>; complete: boolean } | null {
+    const watch = watches.get(watchScopeKey(normalized(scope)));
+    return watch ? { rows: watch.cache.values(), complete: watch.state === 'live' && !watch.listing } : null;
+  }
+
   /** Ends every watch at once (quit). */
   function stopAll(): void {
     for (const subscriber of [...subscriptions.values()]) subscriber.release();
@@ -197,6 +207,7 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
     subscribe,
     unsubscribe,
     refresh: refreshScope,
+    liveRows,
     endContexts,
     stopAll,
     /** For tests and the bench: how many watches run. */

@@ -21,7 +21,7 @@ function calls(overrides: Partial<OverviewCalls> = {}): OverviewCalls {
     listPersistentVolumes: empty,
     listCustomResourceDefinitions: empty,
     listWarningEvents: empty,
-    listContainerMetrics: empty,
+    listContainerUsage: empty,
     ...overrides,
   };
 }
@@ -55,6 +55,15 @@ describe('the cluster overview', () => {
     const failed = await screen.findByTitle('Show Failed pods');
     fireEvent.click(failed);
     expect(onNavigate).toHaveBeenCalledWith('workloads.pods', 'status=Failed');
+  });
+
+  it('draws the fullest containers the main process answers, cut at the chosen threshold, each opening its pod', async () => {
+    const row = (pod: string, cpu: number) => ({ namespace: 'd', pod, container: 'c', node: 'n1', cpu_usage: cpu, cpu_limit: 100, cpu_pct: cpu, memory_usage: 0, memory_limit: null, memory_pct: null });
+    const onNavigate = vi.fn();
+    show('ov-usage', calls({ listContainerUsage: async () => [row('hot', 95), row('warm', 60)] }), onNavigate);
+    fireEvent.click(await screen.findByTitle('Show pod d/hot'));
+    expect(onNavigate).toHaveBeenCalledWith('workloads.pods', 'ns=d hot');
+    expect(screen.queryByTitle('Show pod d/warm')).toBeNull();
   });
 
   it('shows "Unavailable" for a failed list, and a context seen before at once from the cache', async () => {

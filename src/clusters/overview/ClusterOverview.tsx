@@ -13,7 +13,6 @@ import { namespacedRowKey } from '../k8sTarget';
 import { formatCpu, formatMemory } from '../lists/format';
 import { useListReports } from '../lists/listPage';
 import { useK8sWatchList, type WatchBridge } from '../lists/useK8sWatchList';
-import { containerUsageRows } from '../../lib/containerUsage';
 import {
   loadClusterActivity,
   loadPolledLists,
@@ -41,7 +40,8 @@ const windowCalls: OverviewCalls = {
   listPersistentVolumes: (context) => api.listPersistentVolumes(context),
   listCustomResourceDefinitions: (context) => api.listCustomResourceDefinitions(context),
   listWarningEvents: (context) => api.listEvents(context, null, null, null, null, null, 'Warning'),
-  listContainerMetrics: (context) => api.listContainerMetrics(context),
+  // Joined in the main process with the pods its watch already holds: a poll moves the fullest containers, not every pod's figures.
+  listContainerUsage: (context) => api.listContainerUsage(context),
 };
 
 /** The watched figures are worked out again at most this often: a pass over 50,000 pods per change would cost every frame. */
@@ -319,11 +319,7 @@ export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = win
     [lists, watched.version, watched.items],
   );
   const watches = overviewWatchKinds().map((kind) => <WatchedKind key={`${context}:${refreshKey}:${kind}`} context={context} kind={kind} bridge={watchBridge} onItems={watched.onItems} />);
-  const metrics = shown.extras?.metrics;
-  const pods = watched.items.get('Pod')?.result;
-  const podRows = pods?.ok ? pods.value : null;
-  // The watched pods are read again when their version moves.
-  const abnormal = useMemo(() => (metrics && podRows ? containerUsageRows(podRows, metrics) : null), [metrics, podRows, watched.version]);
+  const abnormal = shown.extras?.usage ?? null;
   useListReports(0, shown.loading, undefined, onLoading);
   if (shown.error) return <p className="p-6 text-[13px] text-error">{shown.error}</p>;
   const { extras } = shown;

@@ -30,7 +30,7 @@ function calls(overrides: Partial<OverviewCalls> = {}): OverviewCalls {
     listPersistentVolumes: empty,
     listCustomResourceDefinitions: async () => [{}, {}],
     listWarningEvents: empty,
-    listContainerMetrics: async () => [],
+    listContainerUsage: async () => [],
     ...overrides,
   };
 }

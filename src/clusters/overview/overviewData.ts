@@ -1,6 +1,6 @@
 // What the cluster overview shows, worked out from the watches of the large kinds and the polled
 // lists of the small ones: status cards by kind, the capacity meters, recent restarts and warnings.
-import type { ContainerMetricRow, WatchKind } from '../../../bridge/contracts/wire/k8s';
+import type { ContainerUsageRow, WatchKind } from '../../../bridge/contracts/wire/k8s';
 import { translate } from '../../i18n/translate';
 import { cronJobPhase, jobStatusBucket, podStatusBucket, rolloutPhase, rolloutPhaseOfReadyText } from '../statusWords';
 
@@ -61,8 +61,8 @@ export interface CoreBundle {
 
 export interface ExtrasBundle {
   warnings: RecentWarning[] | null;
-  /** The containers' usage (none when the metrics request failed), joined with the watched pods' limits at render. */
-  metrics: ContainerMetricRow[] | null;
+  /** The containers at half a limit or more, fullest first, as the main process joins them (none when the request failed). */
+  usage: ContainerUsageRow[] | null;
 }
 
 const TONES: Record<string, [Tone, number]> = {
@@ -165,10 +165,10 @@ export interface OverviewCalls {
   listPersistentVolumes(context: string): Promise<Item[]>;
   listCustomResourceDefinitions(context: string): Promise<Item[]>;
   listWarningEvents(context: string): Promise<Item[]>;
-  listContainerMetrics(context: string): Promise<ContainerMetricRow[]>;
+  listContainerUsage(context: string): Promise<ContainerUsageRow[]>;
 }
 
-type PolledList = Exclude<keyof OverviewCalls, 'listWarningEvents' | 'listContainerMetrics'>;
+type PolledList = Exclude<keyof OverviewCalls, 'listWarningEvents' | 'listContainerUsage'>;
 
 /**
  * One status card: where its items come from (a watch of the whole cluster, whose rows the kind's
@@ -258,7 +258,7 @@ export function recentRestarts(pods: readonly Item[], now = Date.now()): RecentR
 }
 
 export async function loadClusterActivity(calls: OverviewCalls, context: string, now = Date.now()): Promise<ExtrasBundle> {
-  const [events, usage] = await Promise.all([settle(calls.listWarningEvents(context)), settle(calls.listContainerMetrics(context))]);
+  const [events, usage] = await Promise.all([settle(calls.listWarningEvents(context)), settle(calls.listContainerUsage(context))]);
   const warnings = events.ok
     ? events.value
         .filter((event) => text(event.type_) === 'Warning' && isWithinLastHour(event.timestamp, now))
@@ -271,6 +271,6 @@ export async function loadClusterActivity(calls: OverviewCalls, context: string,
           iso: text(event.timestamp),
         }))
     : null;
-  return { warnings, metrics: usage.ok ? usage.value : null };
+  return { warnings, usage: usage.ok ? usage.value : null };
 }
 

@@ -176,6 +176,15 @@ const MessageEntry = memo(function MessageEntry({ message, latest, streaming, no
 
 const entryKey = (entry: EntryProps) => entry.folded?.[0]?.id ?? entry.message.id;
 
+/** The rows in order: those before the newest message, kept as one list across streamed tokens, then the newest. */
+interface EntryRows {
+  settled: EntryProps[];
+  last: EntryProps | null;
+}
+
+const entryCount = ({ settled, last }: EntryRows) => settled.length + (last ? 1 : 0);
+const entryAt = ({ settled, last }: EntryRows, index: number): EntryProps | undefined => (index < settled.length ? settled[index] : index === settled.length ? (last ?? undefined) : undefined);
+
 const sameList = <T,>(a: readonly T[] | undefined, b: readonly T[] | undefined) => a === b || (!!a && !!b && a.length === b.length && a.every((item, index) => item === b[index]));
 
 function sameEntry(a: EntryProps, b: EntryProps): boolean {
@@ -204,12 +213,16 @@ function holdsTarget(entry: EntryProps, target: { messageId?: string; toolCallId
  * the reader is. Anchored at the end, rows put above (earlier history) or growing out of sight
  * keep the row being read where it is.
  */
-function MessageRows({ entries, latestIndex, scrollRef, head }: { entries: EntryProps[]; latestIndex: number; scrollRef: RefObject<HTMLElement | null>; head: string }) {
+function MessageRows({ entries, latestIndex, scrollRef, head }: { entries: EntryRows; latestIndex: number; scrollRef: RefObject<HTMLElement | null>; head: string }) {
   const rowsRef = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const keys = useRef<string[]>([]);
-  keys.current = entries.map(entryKey);
-  const getItemKey = useCallback((index: number) => keys.current[index] ?? index, []);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  // Read when asked, row by row: a streamed token maps no list of every row.
+  const getItemKey = useCallback((index: number) => {
+    const entry = entryAt(entriesRef.current, index);
+    return entry ? entryKey(entry) : index;
+  }, []);
   const rangeExtractor = useCallback(
     (range: Range) => {
       // A short conversation is drawn whole: all of it stays findable in the page.
@@ -221,7 +234,7 @@ function MessageRows({ entries, latestIndex, scrollRef, head }: { entries: Entry
     [latestIndex],
   );
   const virtualizer = useVirtualizer({
-    count: entries.length,
+    count: entryCount(entries),
     getScrollElement: () => scrollRef.current,
     estimateSize: () => OFFSCREEN_ROW_PX,
     getItemKey,
@@ -240,14 +253,14 @@ function MessageRows({ entries, latestIndex, scrollRef, head }: { entries: Entry
     if (margin !== scrollMargin) setScrollMargin(margin);
   }, [head, scrollRef, scrollMargin]);
 
-  const entriesRef = useRef(entries);
-  entriesRef.current = entries;
   useEffect(() => {
     const box = scrollRef.current;
     if (!box) return undefined;
     setMessageRevealer(box, {
       reveal: (target, onDrawn) => {
-        const index = entriesRef.current.findIndex((entry) => holdsTarget(entry, target));
+        const { settled, last } = entriesRef.current;
+        const found = settled.findIndex((entry) => holdsTarget(entry, target));
+        const index = found < 0 && last && holdsTarget(last, target) ? settled.length : found;
         if (index < 0) return false;
         const drawn = virtualizer.getVirtualItems().some((item) => item.index === index);
         // Rows on the way are measured as they are drawn, so the list steers until it gets there.
@@ -263,7 +276,7 @@ function MessageRows({ entries, latestIndex, scrollRef, head }: { entries: Entry
   return (
     <div ref={rowsRef} data-message-rows style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {items.map((item) => {
-        const entry = entries[item.index];
+        const entry = entryAt(entries, item.index);
         if (!entry) return null;
         return (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}>
@@ -361,8 +374,8 @@ export function MessageList(props: MessageListProps) {
       return { message, latest, streaming: active && latest, now: active && latest ? clock : 0, prevCreatedAt, folded: folding.before.get(message.id), timelineBefore: timeline.before.get(message.id), openedAt, downloadGroups: transfers.get(message.id), shared };
     }
   }, [collapsed, folding, timeline, transfers, shared, openedAt, latestSettled, runtimeActive, settledNow]);
-  const entries = useMemo(() => {
-    if (!final || folding.hidden.has(final.id) || !isShownMessage(final)) return settledEntries;
+  const entries = useMemo((): EntryRows => {
+    if (!final || folding.hidden.has(final.id) || !isShownMessage(final)) return { settled: settledEntries, last: null };
     const message = real(final);
     const latest = message === lastMsg;
     const entry: EntryProps = {
@@ -377,9 +390,10 @@ export function MessageList(props: MessageListProps) {
       downloadGroups: transfers.get(final.id),
       shared,
     };
-    return [...settledEntries, entry];
+    return { settled: settledEntries, last: entry };
   }, [settledEntries, final, real, lastMsg, runtimeActive, now, collapsed, folding, timeline, transfers, openedAt, shared]);
-  const latestIndex = entries.findLastIndex((entry) => entry.latest);
+  const latestSettledIndex = useMemo(() => settledEntries.findLastIndex((entry) => entry.latest), [settledEntries]);
+  const latestIndex = entries.last?.latest ? settledEntries.length : latestSettledIndex;
   // Answers to questions are read from user messages after the question: a newest reply adds none.
   const settled = useSettledMessages(tab.messages);
   const answerSource = newest?.role === 'assistant' ? settled : tab.messages;

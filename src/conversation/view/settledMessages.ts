@@ -3,6 +3,7 @@
 // across such changes, so a token costs the same in a conversation of ten messages or of ten
 // thousand.
 import { useMemo, useRef } from 'react';
+import { onlyNewestReplaced } from '../../messages';
 import type { UiMessage } from '../records';
 import { soleErrorInterruption } from './listShaping';
 
@@ -11,6 +12,7 @@ export function settledMessages(previous: { source: readonly UiMessage[]; settle
   if (!previous) return messages.slice(0, -1);
   if (previous.source === messages) return previous.settled;
   const before = previous.source;
+  if (onlyNewestReplaced(before, messages)) return previous.settled;
   const last = messages.length - 1;
   if (before.length !== messages.length || last < 0 || before[last].id !== messages[last].id) return messages.slice(0, -1);
   for (let index = 0; index < last; index++) if (before[index] !== messages[index]) return messages.slice(0, -1);

@@ -33,6 +33,7 @@ export const MonitoringChartPanel = memo(function MonitoringChartPanel({ title, 
     () => (width ? bucketMinMax(points, fieldsKey.split(',') as PointField[], width / 2) : points).map((point) => ({ ...point, time: Date.parse(point.timestamp) })),
     [points, fieldsKey, width],
   );
+  const ticks = useMemo(() => (width ? timeTicks(shown, width) : undefined), [shown, width]);
   return (
     <section className="flex min-w-0 flex-col gap-2 rounded-lg border border-line p-3" aria-label={title} data-monitoring-chart={drawn ? 'drawn' : 'waiting'}>
       <header className="flex items-baseline gap-2">
@@ -45,8 +46,9 @@ export const MonitoringChartPanel = memo(function MonitoringChartPanel({ title, 
           <ResponsiveContainer width="100%" height={176}>
             <LineChart data={shown} margin={{ top: 4, right: 8, bottom: 0, left: 0 }}>
               <CartesianGrid strokeDasharray="3 3" stroke="var(--color-line)" />
-              <XAxis dataKey="time" type="number" scale="time" domain={['dataMin', 'dataMax']} tickFormatter={(time: number) => formatChartTime(time)} minTickGap={38} tick={{ fontSize: 11 }} />
-              <YAxis domain={[0, 'auto']} tickFormatter={(value: number) => formatCompactNumber(value)} tick={{ fontSize: 11 }} width={44} />
+              {/* As many labels as the width holds, each given its room, so no label is measured in the page to thin them out. */}
+              <XAxis dataKey="time" type="number" scale="time" domain={['dataMin', 'dataMax']} tickFormatter={(time: number) => formatChartTime(time)} ticks={ticks} interval={0} tick={{ fontSize: 11 }} />
+              <YAxis domain={[0, 'auto']} tickFormatter={(value: number) => formatCompactNumber(value)} tick={{ fontSize: 11 }} width={44} tickCount={5} interval={0} />
               <Tooltip
                 isAnimationActive={false}
                 labelFormatter={(label) => formatHoverTime(Number(label))}
@@ -66,6 +68,19 @@ export const MonitoringChartPanel = memo(function MonitoringChartPanel({ title, 
     </section>
   );
 });
+
+/** Room for a time label ("23:45" or a short date at 11 px) and the gap beside it. */
+const TIME_LABEL_PX = 76;
+
+/** As many times as the width holds labels (at least two), each in the middle of an equal share of the span, so none sits on an edge. */
+export function timeTicks(points: readonly { time: number }[], width: number): number[] {
+  const first = points[0]?.time;
+  const last = points.at(-1)?.time;
+  if (first === undefined || last === undefined) return [];
+  if (last <= first) return [first];
+  const count = Math.max(2, Math.floor((width - 52) / TIME_LABEL_PX));
+  return Array.from({ length: count }, (_, index) => first + ((last - first) * (index + 0.5)) / count);
+}
 
 /** The box's width in whole pixels, measured before paint and on resize; null until measured. */
 function useBoxWidth(box: RefObject<HTMLDivElement | null>, present: boolean): number | null {

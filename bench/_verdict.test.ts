@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { judge } from './_verdict';
+
+const quiet = { load: 2, cores: 16 };
+const loaded = { load: 9, cores: 16 };
+
+describe('a bench figure against its budget and its floor', () => {
+  it.each([
+    ['within the budget, quiet', 12, 16, 3, true, quiet, { ok: true, limit: 16, paced: false, loaded: false }],
+    ['over the budget, quiet', 17, 16, 3, true, quiet, { ok: false, limit: 16, paced: false, loaded: false }],
+    ['within only on a loaded machine is said so', 12, 16, 3, true, loaded, { ok: true, limit: 16, paced: false, loaded: true }],
+    ['held to the floor where the display sets its pace', 17.5, 16, 17.8, true, quiet, { ok: true, limit: 17.8, paced: true, loaded: false }],
+    ['over the floor the display sets', 18, 16, 17.8, true, quiet, { ok: false, limit: 17.8, paced: true, loaded: false }],
+    ['a floor over a budget no display paces raises nothing', 11.2, 5, 6, false, quiet, { ok: false, limit: 5, paced: false, loaded: false }],
+    ['no floor', 4, 5, null, false, quiet, { ok: true, limit: 5, paced: false, loaded: false }],
+    ['no samples is no pass', Number.NaN, 16, 3, true, quiet, { ok: false, limit: 16, paced: false, loaded: false }],
+    ['exactly half the cores busy is still quiet', 4, 5, null, false, { load: 8, cores: 16 }, { ok: true, limit: 5, paced: false, loaded: false }],
+  ] as const)('%s', (_case, value, budget, floor, paced, machine, expected) => {
+    expect(judge(value, budget, floor, paced, machine)).toEqual(expected);
+  });
+});
