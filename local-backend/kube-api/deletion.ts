@@ -81,9 +81,9 @@ export function removeObject(ctx: DeletionContext, type: ResourceType, namespace
   const grace = type.group === '' && type.kind === 'Pod' ? podGraceSeconds(current, choice) : 0;
   if (current.metadata.deletionTimestamp && (finalizers.length || grace > 0)) return current;
   if (OWNER_KINDS.has(type.kind) && choice.propagationPolicy === 'Foreground') {
-    const marked = mark(ctx, type, current, { finalizers: [...new Set([...finalizers, FOREGROUND])] });
-    collectOwned(ctx.store, current);
-    later(0, () => finishTerminating(ctx, type, withoutFinalizer(ctx, type, marked, FOREGROUND)));
+    if (finalizers.includes(FOREGROUND)) return current;
+    const marked = mark(ctx, type, current, { finalizers: [...finalizers, FOREGROUND] });
+    deleteInForeground(ctx, type, marked);
     return marked;
   }
   if (finalizers.length > 0 || grace > 0) {
@@ -97,6 +97,33 @@ export function removeObject(ctx: DeletionContext, type: ResourceType, namespace
     return marked;
   }
   return removeNow(ctx, type, namespace, name, choice);
+}
+
+/** The objects that name the owner among their owner references. */
+function dependentsOf(store: ObjectStore, owner: KubeObject): { type: ResourceType; object: KubeObject }[] {
+  return store.types().flatMap((type) =>
+    store
+      .list(type, type.namespaced ? (owner.metadata.namespace ?? null) : null)
+      .filter((object) => ((object.metadata.ownerReferences ?? []) as { uid?: string }[]).some((ref) => ref.uid === owner.metadata.uid))
+      .map((object) => ({ type, object })),
+  );
+}
+
+/**
+ * The garbage collector's foreground deletion: each dependent is deleted in the foreground too (a
+ * pod for its grace period), and the owner, holding "foregroundDeletion", goes once none is left.
+ */
+function deleteInForeground(ctx: DeletionContext, type: ResourceType, owner: KubeObject): void {
+  for (const { type: dependentType, object } of dependentsOf(ctx.store, owner)) {
+    removeObject(ctx, dependentType, object.metadata.namespace ?? '', object.metadata.name, { propagationPolicy: 'Foreground', gracePeriodSeconds: null, dryRun: false });
+  }
+  const settle = () => {
+    const still = ctx.store.find(type, owner.metadata.namespace ?? '', owner.metadata.name);
+    if (!still || still.metadata.uid !== owner.metadata.uid) return;
+    if (dependentsOf(ctx.store, owner).length) later(100, settle);
+    else finishTerminating(ctx, type, withoutFinalizer(ctx, type, still, FOREGROUND));
+  };
+  later(0, settle);
 }
 
 export function withoutFinalizer(ctx: DeletionContext, type: ResourceType, object: KubeObject, finalizer: string): KubeObject {

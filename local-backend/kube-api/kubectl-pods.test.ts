@@ -42,6 +42,18 @@ describe.each(KUBECTL_ROWS)('kubectl %s with pods', (_label, kubectl: Kubectl) =
     expect(nodes.split(' ').sort()).toEqual(['node-1', 'node-2', 'node-3']);
   });
 
+  // A real server keeps the owner, with the finalizer foregroundDeletion and a deletion time, until its dependents are gone.
+  it.skipIf(!kubectl.path)('deletes a Deployment in the foreground only after its ReplicaSet and pods', async () => {
+    expect(await ok(['delete', 'deployment', 'web', '-n', 'demo', '--cascade=foreground', '--wait=false'])).toBe('deployment.apps "web" deleted\n');
+    const held = await ok(['get', 'deployment', 'web', '-n', 'demo', '-o', 'jsonpath={.metadata.finalizers} {.metadata.deletionTimestamp}']);
+    expect(held).toMatch(/^\["foregroundDeletion"\] \d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+    expect(await ok(['get', 'rs', 'web-5d8f7', '-n', 'demo', '-o', 'jsonpath={.metadata.finalizers}'])).toBe('["foregroundDeletion"]');
+    expect(await ok(['get', 'pods', '-n', 'demo', '-l', 'app=web', '-o', 'jsonpath={.items[*].metadata.deletionTimestamp}'])).toMatch(/^\S+Z \S+Z$/);
+    // Watching the Deployment to its end: when it goes, nothing of it is left.
+    await ok(['wait', '--for=delete', 'deployment/web', '-n', 'demo', '--timeout=20s']);
+    expect(await ok(['get', 'rs,pods', '-n', 'demo', '-l', 'app=web', '-o', 'name'])).toBe('');
+  });
+
   it.skipIf(!kubectl.path)('keeps a deleted namespace Terminating while its contents go, refusing new ones', async () => {
     await ok(['create', 'namespace', 'scratch']);
     await ok(['run', 'p', '--image=nginx', '-n', 'scratch']);
