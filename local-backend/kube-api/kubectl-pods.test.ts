@@ -5,7 +5,7 @@ import { KUBECTL_ROWS, KUBECTLS, kubectlAgainst, type Kubectl } from './kubectl.
 // their command; deleted they pass through Terminating; owners delete in the order asked for.
 
 describe.each(KUBECTL_ROWS)('kubectl %s with pods', (_label, kubectl: Kubectl) => {
-  const { run, ok } = kubectlAgainst(kubectl, { demo: true, each: true });
+  const { run, ok, file } = kubectlAgainst(kubectl, { demo: true, each: true });
 
   it.skipIf(!kubectl.path)('schedules a pod made by run, runs it, and runs a command to its end', async () => {
     await ok(['run', 'web1', '--image=nginx']);
@@ -52,6 +52,26 @@ describe.each(KUBECTL_ROWS)('kubectl %s with pods', (_label, kubectl: Kubectl) =
     // Watching the Deployment to its end: when it goes, nothing of it is left.
     await ok(['wait', '--for=delete', 'deployment/web', '-n', 'demo', '--timeout=20s']);
     expect(await ok(['get', 'rs,pods', '-n', 'demo', '-l', 'app=web', '-o', 'name'])).toBe('');
+  });
+
+  it.skipIf(!kubectl.path)('keeps a namespace Terminating while a finalizer holds its content, its conditions saying what is left', async () => {
+    await ok(['create', 'namespace', 'held']);
+    await ok(['apply', '-f', file('held.json', { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'kept', namespace: 'held', finalizers: ['example.com/hold'] } })]);
+    await ok(['delete', 'namespace', 'held', '--wait=false']);
+    const conditions = () => ok(['get', 'namespace', 'held', '-o', 'jsonpath={range .status.conditions[*]}{.type}={.status}/{.reason}: {.message}{"\\n"}{end}']);
+    const held = [
+      'NamespaceDeletionDiscoveryFailure=False/ResourcesDiscovered: All resources successfully discovered',
+      'NamespaceDeletionGroupVersionParsingFailure=False/ParsedGroupVersions: All legacy kube types successfully parsed',
+      'NamespaceDeletionContentFailure=False/ContentDeleted: All content successfully deleted, may be waiting on finalization',
+      'NamespaceContentRemaining=True/SomeResourcesRemain: Some resources are remaining: configmaps has 1 resource instances',
+      'NamespaceFinalizersRemaining=True/SomeFinalizersRemain: Some content in the namespace has finalizers remaining: example.com/hold in 1 resource instances',
+    ];
+    await expect.poll(async () => (await conditions()).trim().split('\n'), { timeout: 10_000 }).toEqual(held);
+    expect(await ok(['get', 'namespace', 'held', '-o', 'jsonpath={.status.phase}'])).toBe('Terminating');
+    expect(await ok(['get', 'configmap', 'kept', '-n', 'held', '-o', 'jsonpath={.metadata.deletionTimestamp}'])).not.toBe('');
+    // The finalizer's controller lets go: the content goes, and the namespace with it.
+    await ok(['patch', 'configmap', 'kept', '-n', 'held', '--type=merge', '-p', '{"metadata":{"finalizers":null}}']);
+    await expect.poll(async () => (await run(['get', 'namespace', 'held'])).stderr, { timeout: 10_000 }).toContain('namespaces "held" not found');
   });
 
   it.skipIf(!kubectl.path)('keeps a deleted namespace Terminating while its contents go, refusing new ones', async () => {
