@@ -34,6 +34,7 @@ import { MetricsBook } from './metrics.js';
 import { parseApiPath, type ApiPath } from './paths.js';
 import { PortServers } from './port-servers.js';
 import { FileStores, filesOfPod } from './container-files.js';
+import { runNodeLeases } from './node-leases.js';
 import { runPortForwardSession, type ForwardTarget } from './portforward-session.js';
 import { PatchLog, RequestLog, type Verb } from './requests.js';
 import { answerResource, verbOf, type Answer, type ResourceContext } from './resource-routes.js';
@@ -481,6 +482,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const metrics = new MetricsBook();
   const logs = new PodLogs();
   const stopStorageProtection = runStorageProtection({ store, logs });
+  const stopNodeLeases = runNodeLeases(store);
   const watches = new WatchStreams(store);
   const files = new FileStores({ store, tokens });
   const portServers = new PortServers(files, store);
@@ -563,6 +565,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       stopBatchControllers();
       stopEndpointControllers();
       stopStorageProtection();
+      stopNodeLeases();
       churns.forEach((churn) => churn.stop());
       podStarts.stop();
       watches.dropAll();
