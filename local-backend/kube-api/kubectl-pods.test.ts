@@ -98,6 +98,52 @@ describe(`kubectl ${KUBECTLS.newest.label} run -i --rm${KUBECTLS.newest.missing 
   });
 });
 
+// The fields a real API server fills into a new pod (its defaults and its admission plugins'), as `get -o json` shows them.
+describe.each(KUBECTL_ROWS)('kubectl %s reads a new pod’s defaults', (_label, kubectl: Kubectl) => {
+  const { ok, run, file } = kubectlAgainst(kubectl, { demo: true });
+  const TOLERATIONS = ['not-ready', 'unreachable'].map((key) => ({ key: `node.kubernetes.io/${key}`, operator: 'Exists', effect: 'NoExecute', tolerationSeconds: 300 }));
+
+  it.skipIf(!kubectl.path).each([
+    ['nginx:1.27', 'IfNotPresent'],
+    ['nginx', 'Always'],
+    ['nginx:latest', 'Always'],
+    ['registry.local:5000/web', 'Always'],
+    ['nginx@sha256:0e7d1b4bd5b1e9b1f3bb6ab0b6e3b1c4c0b3e5f1a2d3c4b5a6978877665544a3', 'IfNotPresent'],
+  ])('of image %s, pulled %s', async (image, pullPolicy) => {
+    const name = `p${pullPolicy.toLowerCase()}${image.length}`;
+    await ok(['run', name, '-n', 'demo', `--image=${image}`]);
+    const pod = JSON.parse(await ok(['get', 'pod', name, '-n', 'demo', '-o', 'json']));
+    const [container] = pod.spec.containers;
+    const volume = pod.spec.volumes.find((candidate: { name: string }) => candidate.name.startsWith('kube-api-access-'));
+    expect(volume.name).toMatch(/^kube-api-access-[bcdfghjklmnpqrstvwxz2456789]{5}$/);
+    expect(volume.projected).toEqual({
+      defaultMode: 420,
+      sources: [
+        { serviceAccountToken: { expirationSeconds: 3607, path: 'token' } },
+        { configMap: { name: 'kube-root-ca.crt', items: [{ key: 'ca.crt', path: 'ca.crt' }] } },
+        { downwardAPI: { items: [{ path: 'namespace', fieldRef: { apiVersion: 'v1', fieldPath: 'metadata.namespace' } }] } },
+      ],
+    });
+    expect(container).toMatchObject({ imagePullPolicy: pullPolicy, terminationMessagePath: '/dev/termination-log', terminationMessagePolicy: 'File', volumeMounts: [{ name: volume.name, readOnly: true, mountPath: '/var/run/secrets/kubernetes.io/serviceaccount' }] });
+    expect(pod.spec).toMatchObject({ dnsPolicy: 'ClusterFirst', enableServiceLinks: true, priority: 0, preemptionPolicy: 'PreemptLowerPriority', restartPolicy: 'Always', schedulerName: 'default-scheduler', serviceAccountName: 'default', terminationGracePeriodSeconds: 30, tolerations: TOLERATIONS });
+  });
+
+  it.skipIf(!kubectl.path)('mounts the account’s token and namespace, takes its class’s priority, and keeps what the pod says', async () => {
+    await ok(['apply', '-f', file('high.json', { apiVersion: 'scheduling.k8s.io/v1', kind: 'PriorityClass', metadata: { name: 'high' }, value: 1000, preemptionPolicy: 'Never' })]);
+    const pod = { apiVersion: 'v1', kind: 'Pod', metadata: { name: 'own', namespace: 'demo' }, spec: { priorityClassName: 'high', tolerations: [{ key: 'node.kubernetes.io/unreachable', operator: 'Exists', effect: 'NoExecute', tolerationSeconds: 60 }], containers: [{ name: 'app', image: 'debian:12', command: ['sleep', '3600'], imagePullPolicy: 'Never' }] } };
+    await ok(['apply', '-f', file('own.json', pod)]);
+    const spec = JSON.parse(await ok(['get', 'pod', 'own', '-n', 'demo', '-o', 'jsonpath={.spec}']));
+    expect({ priority: spec.priority, preemptionPolicy: spec.preemptionPolicy, pull: spec.containers[0].imagePullPolicy, tolerations: spec.tolerations }).toEqual({ priority: 1000, preemptionPolicy: 'Never', pull: 'Never', tolerations: [pod.spec.tolerations[0], TOLERATIONS[0]] });
+    await ok(['wait', '-n', 'demo', '--for=condition=Ready', 'pod/own', '--timeout=20s']);
+    expect(await ok(['exec', '-n', 'demo', 'own', '--', 'cat', '/var/run/secrets/kubernetes.io/serviceaccount/namespace'])).toBe('demo');
+    const token = await ok(['exec', '-n', 'demo', 'own', '--', 'cat', '/var/run/secrets/kubernetes.io/serviceaccount/token']);
+    expect(JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).sub).toBe('system:serviceaccount:demo:default');
+    // A class that does not exist is refused, as the Priority admission refuses it.
+    const refused = await run(['run', 'nope', '-n', 'demo', '--image=nginx:1.27', '--overrides={"spec":{"priorityClassName":"missing"}}']);
+    expect(refused.stderr).toBe('Error from server (Forbidden): pods "nope" is forbidden: no PriorityClass with name missing was found\n');
+  });
+});
+
 // What a person types in a pod's shell through `kubectl exec`: redirections and the file tools,
 // refused in dash's and coreutils' words (a Debian-like image) or busybox's.
 describe.each(KUBECTL_ROWS)('kubectl %s exec into a pod’s shell', (_label, kubectl: Kubectl) => {
