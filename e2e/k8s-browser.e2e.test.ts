@@ -40,6 +40,29 @@ async function forwardFromRow(app: AppUnderTest, pod: string): Promise<number> {
   return Number(/localhost:(\d+)/.exec(text)?.[1]);
 }
 
+/** Signs in to the demo database through a forwarded port with the password of its Secret; answers the query's rows. */
+async function queryDatabase(cluster: k8s.KubeConfig, port: number, sql: string): Promise<unknown[]> {
+  const secret = await cluster.makeApiClient(k8s.CoreV1Api).readNamespacedSecret({ namespace: 'demo', name: 'db' });
+  const client = new pg.Client({ host: '127.0.0.1', port, user: 'postgres', password: Buffer.from(secret.data!.password, 'base64').toString('utf8'), database: 'postgres' });
+  await client.connect();
+  try {
+    return (await client.query(sql)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+/** Deletes a pod through its row menu and the confirmation. */
+async function deletePodFromRow(app: AppUnderTest, pod: string): Promise<void> {
+  const content = app.page.locator('[data-tab-content]:visible');
+  await app.page.getByRole('textbox', { name: /filter/i }).first().fill(pod);
+  await content.getByRole('row').filter({ has: app.page.getByText(pod, { exact: true }) }).first().click({ button: 'right' });
+  await app.page.getByRole('menuitem', { name: 'Delete pod' }).click();
+  const confirm = app.page.getByRole('alertdialog');
+  await confirm.getByText(`Delete pod "${pod}"? This is irreversible.`).waitFor();
+  await confirm.getByRole('button', { name: 'Delete pod' }).click();
+}
+
 function fetchBody(port: number): Promise<string> {
   return new Promise((resolve, reject) =>
     httpGet(`http://127.0.0.1:${port}/`, (response) => {
@@ -172,16 +195,21 @@ describe('the Kubernetes browser on the demo cluster', () => {
   });
 
   it("forwards the database pod's port to its PostgreSQL, where a client signs in with the password of the pod's Secret", async () => {
-    const port = await forwardFromRow(app, 'db-0');
-    const secret = await cluster.makeApiClient(k8s.CoreV1Api).readNamespacedSecret({ namespace: 'demo', name: 'db' });
-    const client = new pg.Client({ host: '127.0.0.1', port, user: 'postgres', password: Buffer.from(secret.data!.password, 'base64').toString('utf8'), database: 'postgres' });
-    await client.connect();
-    try {
-      expect((await client.query('SELECT current_user AS who')).rows).toEqual([{ who: 'postgres' }]);
-    } finally {
-      await client.end();
-    }
+    expect(await queryDatabase(cluster, await forwardFromRow(app, 'db-0'), 'SELECT current_user AS who')).toEqual([{ who: 'postgres' }]);
     await app.page.getByText('2 active port forwards').waitFor();
+  }, 60_000);
+
+  it('serves the database again from the db-0 its StatefulSet makes after the pod is deleted from its row menu', async () => {
+    const core = cluster.makeApiClient(k8s.CoreV1Api);
+    const before = (await core.readNamespacedPod({ namespace: 'demo', name: 'db-0' })).metadata!.uid;
+    await deletePodFromRow(app, 'db-0');
+    const remade = async () => {
+      const pod = await core.readNamespacedPod({ namespace: 'demo', name: 'db-0' }).catch(() => null);
+      return pod !== null && pod.metadata!.uid !== before && pod.status?.phase === 'Running';
+    };
+    await expect.poll(remade, { timeout: 20_000 }).toBe(true);
+    await rowOf('db-0').filter({ hasText: 'Running' }).first().waitFor({ timeout: 10_000 });
+    expect(await queryDatabase(cluster, await forwardFromRow(app, 'db-0'), 'SELECT 40 + 2 AS answer')).toEqual([{ answer: 42 }]);
   }, 60_000);
 
   it('scales a Deployment from its row menu and uninstalls a Helm release', async () => {

@@ -36,7 +36,8 @@ describe('Kubernetes resource details on the demo cluster', () => {
     await panel().getByRole('heading', { name: 'Healthy and ready' }).waitFor({ timeout: 10_000 });
     const routes = panel().getByRole('region', { name: 'Storage routes' });
     await routes.getByText('Memory-backed emptyDir').waitFor();
-    await routes.getByText('Service account token').waitFor();
+    // The pod's own token volume, and the API access volume the server gives every pod.
+    await expect.poll(() => routes.getByText('Service account token').count()).toBe(2);
 
     await panel().getByRole('tab', { name: 'Events' }).click();
     await panel().getByText('No events').waitFor({ timeout: 10_000 });

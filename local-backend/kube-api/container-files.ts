@@ -3,10 +3,12 @@
 // image's page) and changed by what is copied in (`kubectl cp` runs tar through exec). Every path
 // is read from "/" as a kernel resolves it, so ".." never leaves the tree; the tree is bounded.
 // A persistent volume claim's mount is a tree of its own, kept while the claim is, not the pod;
-// a `subPath` mount shows one folder of it, and a `readOnly` one refuses every write.
+// a `subPath` mount shows one folder of it, and a `readOnly` one refuses every write. A ConfigMap,
+// Secret, downward API or projected volume is the pod's own tree of the files the kubelet writes.
 
 import { posix } from 'node:path';
 import type { KubeObject } from './store.js';
+import { isContentVolume, volumeFiles, type ContentVolume, type VolumeFile, type VolumeSources } from './volume-contents.js';
 
 export interface FileEntry {
   type: 'file' | 'dir' | 'symlink';
@@ -54,13 +56,18 @@ export class ContainerFiles {
 
   constructor(readonly limit = CONTAINER_FILES_LIMIT) {}
 
-  /** Mounts a volume's tree (or one folder of it) at a folder of this one (made if missing), hiding what the folder held. */
+  /** Mounts a volume's tree (or one folder or file of it) at a path of this one (made if missing), hiding what the path held. */
   mount(path: string, volume: ContainerFiles, options: MountOptions = {}): void {
     const key = this.resolve(path);
-    this.mkdirs(key);
-    // Like the kubelet, a subPath never leaves its volume.
+    // Like the kubelet, a subPath never leaves its volume; one naming a file mounts that file.
     const subPath = plainPath(options.subPath ?? '/');
-    volume.mkdirs(subPath);
+    if (volume.get(subPath)?.type === 'file') {
+      this.mkdirs(posix.dirname(key));
+      if (!this.get(key)) this.put(key, { type: 'file', data: Buffer.alloc(0), mode: 0o644 });
+    } else {
+      this.mkdirs(key);
+      volume.mkdirs(subPath);
+    }
     const mount = { path: key, volume, subPath, readOnly: options.readOnly === true };
     this.mounts = [...this.mounts.filter((candidate) => candidate.path !== key), mount].sort((a, b) => b.path.length - a.path.length);
   }
@@ -187,8 +194,11 @@ export interface ContainerOf {
   container: string;
   image: string;
   podIP?: string;
-  /** The claims its volume mounts name: each path is that claim's volume, which outlives the pod. */
-  mounts?: ({ path: string; claim: string } & MountOptions)[];
+  /**
+   * Its volume mounts: a claim's volume, which outlives the pod, or a volume of the pod whose files
+   * the kubelet writes from the API (`contents`, read once when the container's files are made).
+   */
+  mounts?: ({ path: string } & ({ claim: string } | { volume: string; contents: () => Map<string, VolumeFile> }) & MountOptions)[];
 }
 
 /** What every image holds, and what some images add, by image name. */
@@ -213,6 +223,11 @@ const FOLDERS = ['/bin', '/boot', '/dev', '/etc', '/home', '/lib', '/media', '/m
 export class FileStores {
   private readonly stores = new Map<string, ContainerFiles>();
   private readonly volumes = new Map<string, ContainerFiles>();
+  /** The pods' own content volumes, by namespace, pod, uid and volume: every container of the pod sees the same files. */
+  private readonly podVolumes = new Map<string, ContainerFiles>();
+
+  /** @param sources where ConfigMap, Secret and projected volumes read from (none: they stay empty) */
+  constructor(readonly sources?: VolumeSources) {}
 
   of(container: ContainerOf): ContainerFiles {
     const key = `${container.namespace}/${container.pod}/${container.uid}/${container.container}`;
@@ -224,7 +239,10 @@ export class FileStores {
       for (const row of IMAGE_FILES.filter((candidate) => candidate.match.test(container.image))) {
         for (const [path, text] of Object.entries(row.files(container))) files.put(path, { type: 'file', data: Buffer.from(text), mode: 0o644 });
       }
-      for (const mount of container.mounts ?? []) files.mount(mount.path, this.volume(container.namespace, mount.claim), mount);
+      for (const mount of container.mounts ?? []) {
+        const tree = 'claim' in mount ? this.volume(container.namespace, mount.claim) : this.podVolume(`${container.namespace}/${container.pod}/${container.uid}/${mount.volume}`, mount.contents);
+        files.mount(mount.path, tree, mount);
+      }
       this.stores.set(key, files);
     }
     return files;
@@ -238,6 +256,16 @@ export class FileStores {
     return files;
   }
 
+  private podVolume(key: string, contents: () => Map<string, VolumeFile>): ContainerFiles {
+    let files = this.podVolumes.get(key);
+    if (!files) {
+      files = new ContainerFiles();
+      for (const [path, file] of contents()) files.put(plainPath(path), { type: 'file', data: file.data, mode: file.mode });
+      this.podVolumes.set(key, files);
+    }
+    return files;
+  }
+
   /** Forgets a deleted claim's volume: a claim made again under its name starts empty. */
   forgetClaim(namespace: string, claim: string): void {
     this.volumes.delete(`${namespace}/${claim}`);
@@ -245,20 +273,25 @@ export class FileStores {
 
   /** Forgets the files of pods that are gone. */
   forget(namespace: string, pod: string): void {
-    for (const key of [...this.stores.keys()]) if (key.startsWith(`${namespace}/${pod}/`)) this.stores.delete(key);
+    for (const map of [this.stores, this.podVolumes]) for (const key of [...map.keys()]) if (key.startsWith(`${namespace}/${pod}/`)) map.delete(key);
   }
 }
 
 /** The files of a pod's container, as a kubelet would know it: the pod's identity and the container's image. */
 export function filesOfPod(stores: FileStores, pod: KubeObject, container: string): ContainerFiles {
-  const podSpec = (pod.spec ?? {}) as { containers?: { name: string; image?: string; volumeMounts?: { name: string; mountPath: string; subPath?: string; readOnly?: boolean }[] }[]; volumes?: { name: string; persistentVolumeClaim?: { claimName?: string; readOnly?: boolean } }[] };
+  const podSpec = (pod.spec ?? {}) as { containers?: { name: string; image?: string; volumeMounts?: { name: string; mountPath: string; subPath?: string; readOnly?: boolean }[] }[]; volumes?: (ContentVolume & { persistentVolumeClaim?: { claimName?: string; readOnly?: boolean } })[] };
   const spec = (podSpec.containers ?? []).find((candidate) => candidate.name === container);
   const podIP = (pod.status as { podIP?: string } | undefined)?.podIP;
-  const claimOf = (name: string) => podSpec.volumes?.find((volume) => volume.name === name)?.persistentVolumeClaim;
-  const mounts = (spec?.volumeMounts ?? []).flatMap((mount) => {
-    const claim = claimOf(mount.name);
+  const { sources } = stores;
+  const mounts: NonNullable<ContainerOf['mounts']> = (spec?.volumeMounts ?? []).flatMap((mount): NonNullable<ContainerOf['mounts']> => {
+    const volume = podSpec.volumes?.find((candidate) => candidate.name === mount.name);
+    const claim = volume?.persistentVolumeClaim;
+    if (!mount.mountPath) return [];
     // The volume's own readOnly makes every mount of it read-only.
-    return claim?.claimName && mount.mountPath ? [{ path: mount.mountPath, claim: claim.claimName, subPath: mount.subPath, readOnly: mount.readOnly === true || claim.readOnly === true }] : [];
+    if (claim?.claimName) return [{ path: mount.mountPath, claim: claim.claimName, subPath: mount.subPath, readOnly: mount.readOnly === true || claim.readOnly === true }];
+    // The kubelet mounts what it writes from the API read-only, whatever the mount says.
+    if (volume && sources && isContentVolume(volume)) return [{ path: mount.mountPath, volume: volume.name, contents: () => volumeFiles(sources, pod, volume), subPath: mount.subPath, readOnly: true }];
+    return [];
   });
   return stores.of({ namespace: pod.metadata.namespace ?? '', pod: pod.metadata.name, uid: pod.metadata.uid ?? '', container, image: spec?.image ?? '', podIP, mounts });
 }

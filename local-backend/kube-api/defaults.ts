@@ -1,5 +1,6 @@
 // The defaults a real API server fills into objects it stores, where a client reads them back:
-// a pod's restart policy, service account, QoS class and first phase, the workloads' update strategies and
+// a pod's restart policy, service account, DNS policy, scheduler, service links, its containers'
+// image pull policy (by tag) and termination message path and policy, QoS class and first phase, the workloads' update strategies and
 // replica counts, a Job's completions and back-off limit, a Secret's type,
 // and the protocol of every port.
 import type { ResourceType } from './resources.js';
@@ -10,10 +11,27 @@ type Container = Json & { ports?: Json[]; resources?: { requests?: Json; limits?
 
 const withProtocol = (ports: unknown) => (Array.isArray(ports) ? ports.map((port) => (port && typeof port === 'object' ? { protocol: 'TCP', ...(port as Json) } : port)) : ports);
 
+/** Always for an image of no tag or of `latest`, else IfNotPresent (a digest pins it). */
+export function pullPolicyOf(image: unknown): string {
+  const text = typeof image === 'string' ? image : '';
+  if (text.includes('@')) return 'IfNotPresent';
+  const tag = /:([^/:]+)$/.exec(text)?.[1];
+  return !tag || tag === 'latest' ? 'Always' : 'IfNotPresent';
+}
+
+const containerDefaults = (container: Container) => ({
+  imagePullPolicy: pullPolicyOf(container.image),
+  terminationMessagePath: '/dev/termination-log',
+  terminationMessagePolicy: 'File',
+  ...container,
+  ...(container.ports ? { ports: withProtocol(container.ports) } : {}),
+});
+
 function podSpecDefaults(spec: Json): Json {
-  const containers = ((spec.containers ?? []) as Container[]).map((container) => ({ ...container, ...(container.ports ? { ports: withProtocol(container.ports) } : {}) }));
+  const containers = ((spec.containers ?? []) as Container[]).map(containerDefaults);
+  const initContainers = spec.initContainers ? { initContainers: (spec.initContainers as Container[]).map(containerDefaults) } : {};
   const serviceAccount = (spec.serviceAccountName as string | undefined) ?? (spec.serviceAccount as string | undefined) ?? 'default';
-  return { restartPolicy: 'Always', dnsPolicy: 'ClusterFirst', schedulerName: 'default-scheduler', terminationGracePeriodSeconds: 30, securityContext: {}, ...spec, serviceAccountName: serviceAccount, serviceAccount, containers };
+  return { restartPolicy: 'Always', dnsPolicy: 'ClusterFirst', schedulerName: 'default-scheduler', terminationGracePeriodSeconds: 30, securityContext: {}, enableServiceLinks: true, ...spec, serviceAccountName: serviceAccount, serviceAccount, containers, ...initContainers };
 }
 
 /** Guaranteed when every container limits and requests the same CPU and memory, BestEffort when none sets any. */

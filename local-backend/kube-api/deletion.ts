@@ -81,9 +81,9 @@ export function removeObject(ctx: DeletionContext, type: ResourceType, namespace
   const grace = type.group === '' && type.kind === 'Pod' ? podGraceSeconds(current, choice) : 0;
   if (current.metadata.deletionTimestamp && (finalizers.length || grace > 0)) return current;
   if (OWNER_KINDS.has(type.kind) && choice.propagationPolicy === 'Foreground') {
-    const marked = mark(ctx, type, current, { finalizers: [...new Set([...finalizers, FOREGROUND])] });
-    collectOwned(ctx.store, current);
-    later(0, () => finishTerminating(ctx, type, withoutFinalizer(ctx, type, marked, FOREGROUND)));
+    if (finalizers.includes(FOREGROUND)) return current;
+    const marked = mark(ctx, type, current, { finalizers: [...finalizers, FOREGROUND] });
+    deleteInForeground(ctx, type, marked);
     return marked;
   }
   if (finalizers.length > 0 || grace > 0) {
@@ -99,6 +99,33 @@ export function removeObject(ctx: DeletionContext, type: ResourceType, namespace
   return removeNow(ctx, type, namespace, name, choice);
 }
 
+/** The objects that name the owner among their owner references. */
+function dependentsOf(store: ObjectStore, owner: KubeObject): { type: ResourceType; object: KubeObject }[] {
+  return store.types().flatMap((type) =>
+    store
+      .list(type, type.namespaced ? (owner.metadata.namespace ?? null) : null)
+      .filter((object) => ((object.metadata.ownerReferences ?? []) as { uid?: string }[]).some((ref) => ref.uid === owner.metadata.uid))
+      .map((object) => ({ type, object })),
+  );
+}
+
+/**
+ * The garbage collector's foreground deletion: each dependent is deleted in the foreground too (a
+ * pod for its grace period), and the owner, holding "foregroundDeletion", goes once none is left.
+ */
+function deleteInForeground(ctx: DeletionContext, type: ResourceType, owner: KubeObject): void {
+  for (const { type: dependentType, object } of dependentsOf(ctx.store, owner)) {
+    removeObject(ctx, dependentType, object.metadata.namespace ?? '', object.metadata.name, { propagationPolicy: 'Foreground', gracePeriodSeconds: null, dryRun: false });
+  }
+  const settle = () => {
+    const still = ctx.store.find(type, owner.metadata.namespace ?? '', owner.metadata.name);
+    if (!still || still.metadata.uid !== owner.metadata.uid) return;
+    if (dependentsOf(ctx.store, owner).length) later(100, settle);
+    else finishTerminating(ctx, type, withoutFinalizer(ctx, type, still, FOREGROUND));
+  };
+  later(0, settle);
+}
+
 export function withoutFinalizer(ctx: DeletionContext, type: ResourceType, object: KubeObject, finalizer: string): KubeObject {
   const current = ctx.store.find(type, object.metadata.namespace ?? '', object.metadata.name);
   if (!current || current.metadata.uid !== object.metadata.uid) return object;
@@ -107,13 +134,41 @@ export function withoutFinalizer(ctx: DeletionContext, type: ResourceType, objec
   return ctx.store.replace(type, current.metadata.namespace ?? '', current.metadata.name, { ...current, metadata: { ...metadata, finalizers } });
 }
 
-/** A namespace is Terminating while everything in it is deleted, then it goes. */
+type Contents = { type: ResourceType; object: KubeObject }[];
+
+/** The namespace controller's conditions: what it deleted, and what is left (by resource, and by finalizer). */
+function namespaceConditions(contents: Contents, previous: { type: string; status: string; lastTransitionTime?: string }[] = []): Record<string, unknown>[] {
+  const counts = (keys: string[]) => [...keys.reduce((map, key) => map.set(key, (map.get(key) ?? 0) + 1), new Map<string, number>())].sort(([a], [b]) => a.localeCompare(b));
+  const seen = new Map(contents.map((entry) => [entry.object.metadata.uid, entry]));
+  const resources = counts([...seen.values()].map(({ type }) => (type.group ? `${type.plural}.${type.group}` : type.plural)));
+  const finalizers = counts([...seen.values()].flatMap(({ object }) => (object.metadata.finalizers ?? []) as string[]));
+  const rows: [string, boolean, string, string][] = [
+    ['NamespaceDeletionDiscoveryFailure', false, 'ResourcesDiscovered', 'All resources successfully discovered'],
+    ['NamespaceDeletionGroupVersionParsingFailure', false, 'ParsedGroupVersions', 'All legacy kube types successfully parsed'],
+    ['NamespaceDeletionContentFailure', false, 'ContentDeleted', 'All content successfully deleted, may be waiting on finalization'],
+    resources.length
+      ? ['NamespaceContentRemaining', true, 'SomeResourcesRemain', `Some resources are remaining: ${resources.map(([resource, count]) => `${resource} has ${count} resource instances`).join(', ')}`]
+      : ['NamespaceContentRemaining', false, 'ContentRemoved', 'All content successfully removed'],
+    finalizers.length
+      ? ['NamespaceFinalizersRemaining', true, 'SomeFinalizersRemain', `Some content in the namespace has finalizers remaining: ${finalizers.map(([finalizer, count]) => `${finalizer} in ${count} resource instances`).join(', ')}`]
+      : ['NamespaceFinalizersRemaining', false, 'ContentHasNoFinalizers', 'All content-preserving finalizers finished'],
+  ];
+  return rows.map(([conditionType, on, reason, message]) => {
+    const before = previous.find((condition) => condition.type === conditionType);
+    const status = on ? 'True' : 'False';
+    return { type: conditionType, status, lastTransitionTime: before?.status === status && before.lastTransitionTime ? before.lastTransitionTime : now(), reason, message };
+  });
+}
+
+/**
+ * A namespace is Terminating while everything in it is deleted, its conditions saying what is
+ * left; it goes when nothing is, unless finalizers of its own still hold it.
+ */
 function terminateNamespace(ctx: DeletionContext, type: ResourceType, current: KubeObject): KubeObject {
   if (current.metadata.deletionTimestamp) return current;
   const name = current.metadata.name;
-  const status = { phase: 'Terminating', conditions: [{ type: 'NamespaceDeletionContentFailure', status: 'False', lastTransitionTime: now(), reason: 'ContentDeleted', message: 'All content successfully deleted, may be waiting on finalization' }] };
-  const marked = mark(ctx, type, current, {}, status);
-  const contents = () => ctx.store.types().filter((candidate) => candidate.namespaced).flatMap((candidate) => ctx.store.list(candidate, name).map((object) => ({ type: candidate, object })));
+  const contents = (): Contents => ctx.store.types().filter((candidate) => candidate.namespaced).flatMap((candidate) => ctx.store.list(candidate, name).map((object) => ({ type: candidate, object })));
+  const marked = mark(ctx, type, current, {}, { phase: 'Terminating', conditions: namespaceConditions([]) });
   // Owners first, so that their controllers do not make again what is deleted.
   const ordered = contents().sort((a, b) => Number(OWNER_KINDS.has(b.type.kind)) - Number(OWNER_KINDS.has(a.type.kind)));
   for (const { type: objectType, object } of ordered) {
@@ -123,8 +178,14 @@ function terminateNamespace(ctx: DeletionContext, type: ResourceType, current: K
   const finish = () => {
     const still = ctx.store.find(type, '', name);
     if (!still || still.metadata.uid !== marked.metadata.uid) return;
-    if (contents().length) later(100, finish);
-    else ctx.store.remove(type, '', name);
+    const left = contents();
+    const status = (still.status ?? {}) as { conditions?: { type: string; status: string; message?: string; lastTransitionTime?: string }[] };
+    const conditions = namespaceConditions(left, status.conditions);
+    const changed = JSON.stringify(conditions.map(({ lastTransitionTime: _time, ...rest }) => rest)) !== JSON.stringify((status.conditions ?? []).map(({ lastTransitionTime: _time, ...rest }) => rest));
+    const { resourceVersion: _version, ...metadata } = still.metadata as Record<string, unknown>;
+    const updated = changed ? ctx.store.replace(type, '', name, { ...still, metadata, status: { ...status, phase: 'Terminating', conditions } }) : still;
+    if (left.length) later(100, finish);
+    else if (!((updated.metadata.finalizers ?? []) as string[]).length) ctx.store.remove(type, '', name);
   };
   later(Math.min(TERMINATING_MS, 200), finish);
   return marked;

@@ -101,6 +101,16 @@ function podIP(name: string, node: string): string {
 }
 const hostIP = (node: string) => `192.168.10.${node.slice(-1)}`;
 
+function containerSpec(container: NonNullable<PodShape['containers']>[number]) {
+  return {
+    name: container.name,
+    image: container.image ?? `registry.local/${container.name}:1.4`,
+    ports: (container.ports ?? []).map((containerPort) => ({ containerPort, protocol: 'TCP' })),
+    env: [{ name: 'APP_ENV', value: 'demo' }, ...(container.env ?? [])],
+    resources: { requests: { cpu: '100m', memory: '128Mi' }, limits: { cpu: '500m', memory: '256Mi' } },
+  };
+}
+
 function pod(shape: PodShape) {
   const containers = shape.containers ?? [{ name: 'app', ports: [8080] }];
   return {
@@ -116,14 +126,7 @@ function pod(shape: PodShape) {
     spec: {
       nodeName: shape.node ?? 'node-1',
       ...(shape.initContainers ? { initContainers: shape.initContainers.map((name) => ({ name, image: `registry.local/${name}:1.4` })) } : {}),
-      containers: containers.map((container) => ({
-        name: container.name,
-        image: container.image ?? `registry.local/${container.name}:1.4`,
-        ports: (container.ports ?? []).map((containerPort) => ({ containerPort, protocol: 'TCP' })),
-        env: [{ name: 'APP_ENV', value: 'demo' }, ...(container.env ?? [])],
-        resources: { requests: { cpu: '100m', memory: '128Mi' }, limits: { cpu: '500m', memory: '256Mi' } },
-        ...(shape.mounts ? { volumeMounts: shape.mounts } : {}),
-      })),
+      containers: containers.map((container) => ({ ...containerSpec(container), ...(shape.mounts ? { volumeMounts: shape.mounts } : {}) })),
       ...(shape.ephemeral ? { ephemeralContainers: shape.ephemeral } : {}),
       ...(shape.volumes ? { volumes: shape.volumes } : {}),
     },
@@ -151,6 +154,13 @@ function template(app: string, labels: Record<string, string> = {}) {
 function jobTemplate(app: string) {
   const made = template(app);
   return { ...made, spec: { ...made.spec, restartPolicy: 'OnFailure' } };
+}
+
+/** The database's container: the StatefulSet's template holds it, so a db-0 made again serves PostgreSQL too. */
+const DB_CONTAINER = { name: 'postgres', ports: [5432], env: [{ name: 'POSTGRES_PASSWORD', valueFrom: { secretKeyRef: { name: 'db', key: 'password' } } }] };
+
+function dbTemplate() {
+  return { metadata: { labels: { app: 'db' } }, spec: { containers: [containerSpec(DB_CONTAINER)] } };
 }
 
 /** The hash the Deployment controller labels its ReplicaSet of web's template with, and that set's pods. */
@@ -265,9 +275,9 @@ export function demoObjects(): Record<string, unknown>[] {
       node: 'node-2',
       ephemeral: [{ name: 'debugger', image: 'registry.local/busybox:1.36' }],
     }),
-    { apiVersion: 'apps/v1', kind: 'StatefulSet', metadata: { name: 'db', namespace: 'demo', creationTimestamp: ago(500) }, spec: { replicas: 1, serviceName: 'db', selector: selector('db'), template: template('db') } },
+    { apiVersion: 'apps/v1', kind: 'StatefulSet', metadata: { name: 'db', namespace: 'demo', creationTimestamp: ago(500) }, spec: { replicas: 1, serviceName: 'db', selector: selector('db'), template: dbTemplate() } },
     pod({ name: 'hello', namespace: 'default', labels: { app: 'hello' }, containers: [{ name: 'hello', ports: [8080] }], minutes: 30 }),
-    pod({ name: 'db-0', labels: { app: 'db', 'apps.kubernetes.io/pod-index': '0', 'controller-revision-hash': DB_REVISION, 'statefulset.kubernetes.io/pod-name': 'db-0' }, owner: { kind: 'StatefulSet', name: 'db' }, containers: [{ name: 'postgres', ports: [5432], env: [{ name: 'POSTGRES_PASSWORD', valueFrom: { secretKeyRef: { name: 'db', key: 'password' } } }] }], node: 'node-3' }),
+    pod({ name: 'db-0', labels: { app: 'db', 'apps.kubernetes.io/pod-index': '0', 'controller-revision-hash': DB_REVISION, 'statefulset.kubernetes.io/pod-name': 'db-0' }, owner: { kind: 'StatefulSet', name: 'db' }, containers: [DB_CONTAINER], node: 'node-3' }),
     { apiVersion: 'apps/v1', kind: 'DaemonSet', metadata: { name: 'node-agent', namespace: 'kube-system', creationTimestamp: ago(800) }, spec: { selector: selector('node-agent'), template: template('node-agent') }, status: { desiredNumberScheduled: 3, currentNumberScheduled: 3, numberReady: 3, numberAvailable: 3, updatedNumberScheduled: 3, numberMisscheduled: 0, observedGeneration: 1 } },
     ...['node-1', 'node-2', 'node-3'].map((nodeName, i) => pod({ name: `node-agent-${'xyz'[i]}1`, namespace: 'kube-system', labels: { app: 'node-agent', ...agentLabels }, owner: { kind: 'DaemonSet', name: 'node-agent' }, node: nodeName, containers: [{ name: 'agent' }] })),
     pod({

@@ -193,5 +193,6 @@ export function objectFromProtobuf(body: Buffer): Record<string, unknown> {
   const kind = typeFields.find((field) => field.number === 2)?.bytes.toString('utf8') ?? '';
   const raw = envelope.find((field) => field.number === 2)?.bytes ?? Buffer.alloc(0);
   if (!kind) throw badRequest('the body of the request could not be decoded: the protobuf envelope names no kind');
-  return { ...(apiVersion ? { apiVersion } : {}), kind, ...decodeMessage(kind, raw, '') };
+  const versioned = `${apiVersion} ${kind}`;
+  return { ...(apiVersion ? { apiVersion } : {}), kind, ...decodeMessage(MESSAGES[versioned] ? versioned : kind, raw, '') };
 }

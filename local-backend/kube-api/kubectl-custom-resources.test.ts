@@ -34,6 +34,8 @@ const GADGETS = {
 };
 const GADGET = { apiVersion: 'example.com/v1', kind: 'Gadget', metadata: { name: 'g1', namespace: 'demo' }, spec: { color: 'red', size: 2, owner: 'ops' }, status: { phase: 'Sent' } };
 
+const UNSUPPORTED_PATCH = 'the body of the request was in an unknown format - accepted media types include: application/json-patch+json, application/merge-patch+json, application/apply-patch+yaml';
+
 describe.each(KUBECTL_ROWS)('kubectl %s custom resources', (_label, kubectl: Kubectl) => {
   const { ok, run, file } = kubectlAgainst(kubectl, { demo: true, each: true });
   const gadget = async (path: string) => ok(['get', '-n', 'demo', 'gadget/g1', '-o', `jsonpath=${path}`]);
@@ -108,6 +110,19 @@ describe.each(KUBECTL_ROWS)('kubectl %s custom resources', (_label, kubectl: Kub
     expect(refused.code).toBe(1);
     expect(refused.stderr).toContain('the server could not find the requested resource');
     expect((await run(['get', '--raw', '/apis/example.com/v1/namespaces/demo/widgets/blue/scale'])).stderr).toContain('NotFound');
+  });
+
+  // A custom kind has no merge keys: its server takes JSON, merge and apply patches, never a strategic one (kubectl patch's default).
+  it.skipIf(!kubectl.path).each([
+    ['strategic', [], 1, '', UNSUPPORTED_PATCH, '3'],
+    ['merge', ['--type=merge'], 0, 'widget.example.com/blue patched\n', '', '5'],
+    ['json', ['--type=json'], 0, 'widget.example.com/blue patched\n', '', '5'],
+  ])('answers a %s patch of a custom object as its API server does', async (kind, flags, code, stdout, unsupported, size) => {
+    // kubectl 1.20 prints the server's Status; the newer ones name the patch type and kind before it.
+    const stderr = unsupported && (kubectl.label === '1.20' ? `Error from server (UnsupportedMediaType): ${unsupported}\n` : `error: application/strategic-merge-patch+json is not supported by example.com/v1, Kind=Widget: ${unsupported}\n`);
+    const body = kind === 'json' ? '[{"op":"replace","path":"/spec/size","value":5}]' : '{"spec":{"size":5}}';
+    expect(await run(['patch', '-n', 'demo', 'widget/blue', ...flags, '-p', body])).toEqual({ code, stdout, stderr });
+    expect(await ok(['get', '-n', 'demo', 'widget/blue', '-o', 'jsonpath={.spec.size}'])).toBe(size);
   });
 
   it.skipIf(!kubectl.path).each([

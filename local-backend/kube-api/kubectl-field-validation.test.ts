@@ -103,7 +103,8 @@ const CASES: Case[] = [
     oldArgs: ['create', '-f', '-', '--validate=false'],
     input: TYPO,
     newest: { code: 0, stdout: 'deployment.apps/typo created\n', stderr: TYPO_WARNINGS },
-    after: [['get', 'deployment', 'typo', '-n', 'demo', '-o', `jsonpath=${KEPT}`], '1 {"image":"nginx","name":"app"}'],
+    // The unknown fields dropped; the server's defaults (nginx has no tag: pulled Always) filled in.
+    after: [['get', 'deployment', 'typo', '-n', 'demo', '-o', `jsonpath=${KEPT}`], '1 {"image":"nginx","imagePullPolicy":"Always","name":"app","terminationMessagePath":"/dev/termination-log","terminationMessagePolicy":"File"}'],
   },
   {
     title: 'create with unknown fields, ignored',

@@ -5,7 +5,7 @@ import { KUBECTL_ROWS, KUBECTLS, kubectlAgainst, type Kubectl } from './kubectl.
 // their command; deleted they pass through Terminating; owners delete in the order asked for.
 
 describe.each(KUBECTL_ROWS)('kubectl %s with pods', (_label, kubectl: Kubectl) => {
-  const { run, ok } = kubectlAgainst(kubectl, { demo: true, each: true });
+  const { run, ok, file } = kubectlAgainst(kubectl, { demo: true, each: true });
 
   it.skipIf(!kubectl.path)('schedules a pod made by run, runs it, and runs a command to its end', async () => {
     await ok(['run', 'web1', '--image=nginx']);
@@ -42,6 +42,38 @@ describe.each(KUBECTL_ROWS)('kubectl %s with pods', (_label, kubectl: Kubectl) =
     expect(nodes.split(' ').sort()).toEqual(['node-1', 'node-2', 'node-3']);
   });
 
+  // A real server keeps the owner, with the finalizer foregroundDeletion and a deletion time, until its dependents are gone.
+  it.skipIf(!kubectl.path)('deletes a Deployment in the foreground only after its ReplicaSet and pods', async () => {
+    expect(await ok(['delete', 'deployment', 'web', '-n', 'demo', '--cascade=foreground', '--wait=false'])).toBe('deployment.apps "web" deleted\n');
+    const held = await ok(['get', 'deployment', 'web', '-n', 'demo', '-o', 'jsonpath={.metadata.finalizers} {.metadata.deletionTimestamp}']);
+    expect(held).toMatch(/^\["foregroundDeletion"\] \d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+    expect(await ok(['get', 'rs', 'web-5d8f7', '-n', 'demo', '-o', 'jsonpath={.metadata.finalizers}'])).toBe('["foregroundDeletion"]');
+    expect(await ok(['get', 'pods', '-n', 'demo', '-l', 'app=web', '-o', 'jsonpath={.items[*].metadata.deletionTimestamp}'])).toMatch(/^\S+Z \S+Z$/);
+    // Watching the Deployment to its end: when it goes, nothing of it is left.
+    await ok(['wait', '--for=delete', 'deployment/web', '-n', 'demo', '--timeout=20s']);
+    expect(await ok(['get', 'rs,pods', '-n', 'demo', '-l', 'app=web', '-o', 'name'])).toBe('');
+  });
+
+  it.skipIf(!kubectl.path)('keeps a namespace Terminating while a finalizer holds its content, its conditions saying what is left', async () => {
+    await ok(['create', 'namespace', 'held']);
+    await ok(['apply', '-f', file('held.json', { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'kept', namespace: 'held', finalizers: ['example.com/hold'] } })]);
+    await ok(['delete', 'namespace', 'held', '--wait=false']);
+    const conditions = () => ok(['get', 'namespace', 'held', '-o', 'jsonpath={range .status.conditions[*]}{.type}={.status}/{.reason}: {.message}{"\\n"}{end}']);
+    const held = [
+      'NamespaceDeletionDiscoveryFailure=False/ResourcesDiscovered: All resources successfully discovered',
+      'NamespaceDeletionGroupVersionParsingFailure=False/ParsedGroupVersions: All legacy kube types successfully parsed',
+      'NamespaceDeletionContentFailure=False/ContentDeleted: All content successfully deleted, may be waiting on finalization',
+      'NamespaceContentRemaining=True/SomeResourcesRemain: Some resources are remaining: configmaps has 1 resource instances',
+      'NamespaceFinalizersRemaining=True/SomeFinalizersRemain: Some content in the namespace has finalizers remaining: example.com/hold in 1 resource instances',
+    ];
+    await expect.poll(async () => (await conditions()).trim().split('\n'), { timeout: 10_000 }).toEqual(held);
+    expect(await ok(['get', 'namespace', 'held', '-o', 'jsonpath={.status.phase}'])).toBe('Terminating');
+    expect(await ok(['get', 'configmap', 'kept', '-n', 'held', '-o', 'jsonpath={.metadata.deletionTimestamp}'])).not.toBe('');
+    // The finalizer's controller lets go: the content goes, and the namespace with it.
+    await ok(['patch', 'configmap', 'kept', '-n', 'held', '--type=merge', '-p', '{"metadata":{"finalizers":null}}']);
+    await expect.poll(async () => (await run(['get', 'namespace', 'held'])).stderr, { timeout: 10_000 }).toContain('namespaces "held" not found');
+  });
+
   it.skipIf(!kubectl.path)('keeps a deleted namespace Terminating while its contents go, refusing new ones', async () => {
     await ok(['create', 'namespace', 'scratch']);
     await ok(['run', 'p', '--image=nginx', '-n', 'scratch']);
@@ -63,6 +95,52 @@ describe(`kubectl ${KUBECTLS.newest.label} run -i --rm${KUBECTLS.newest.missing 
     expect(result.stderr).toContain('pod default/debug terminated (Error)');
     expect(result.code).toBe(3);
     expect((await run(['get', 'pod', 'debug'])).stderr).toContain('pods "debug" not found');
+  });
+});
+
+// The fields a real API server fills into a new pod (its defaults and its admission plugins'), as `get -o json` shows them.
+describe.each(KUBECTL_ROWS)('kubectl %s reads a new pod’s defaults', (_label, kubectl: Kubectl) => {
+  const { ok, run, file } = kubectlAgainst(kubectl, { demo: true });
+  const TOLERATIONS = ['not-ready', 'unreachable'].map((key) => ({ key: `node.kubernetes.io/${key}`, operator: 'Exists', effect: 'NoExecute', tolerationSeconds: 300 }));
+
+  it.skipIf(!kubectl.path).each([
+    ['nginx:1.27', 'IfNotPresent'],
+    ['nginx', 'Always'],
+    ['nginx:latest', 'Always'],
+    ['registry.local:5000/web', 'Always'],
+    ['nginx@sha256:0e7d1b4bd5b1e9b1f3bb6ab0b6e3b1c4c0b3e5f1a2d3c4b5a6978877665544a3', 'IfNotPresent'],
+  ])('of image %s, pulled %s', async (image, pullPolicy) => {
+    const name = `p${pullPolicy.toLowerCase()}${image.length}`;
+    await ok(['run', name, '-n', 'demo', `--image=${image}`]);
+    const pod = JSON.parse(await ok(['get', 'pod', name, '-n', 'demo', '-o', 'json']));
+    const [container] = pod.spec.containers;
+    const volume = pod.spec.volumes.find((candidate: { name: string }) => candidate.name.startsWith('kube-api-access-'));
+    expect(volume.name).toMatch(/^kube-api-access-[bcdfghjklmnpqrstvwxz2456789]{5}$/);
+    expect(volume.projected).toEqual({
+      defaultMode: 420,
+      sources: [
+        { serviceAccountToken: { expirationSeconds: 3607, path: 'token' } },
+        { configMap: { name: 'kube-root-ca.crt', items: [{ key: 'ca.crt', path: 'ca.crt' }] } },
+        { downwardAPI: { items: [{ path: 'namespace', fieldRef: { apiVersion: 'v1', fieldPath: 'metadata.namespace' } }] } },
+      ],
+    });
+    expect(container).toMatchObject({ imagePullPolicy: pullPolicy, terminationMessagePath: '/dev/termination-log', terminationMessagePolicy: 'File', volumeMounts: [{ name: volume.name, readOnly: true, mountPath: '/var/run/secrets/kubernetes.io/serviceaccount' }] });
+    expect(pod.spec).toMatchObject({ dnsPolicy: 'ClusterFirst', enableServiceLinks: true, priority: 0, preemptionPolicy: 'PreemptLowerPriority', restartPolicy: 'Always', schedulerName: 'default-scheduler', serviceAccountName: 'default', terminationGracePeriodSeconds: 30, tolerations: TOLERATIONS });
+  });
+
+  it.skipIf(!kubectl.path)('mounts the account’s token and namespace, takes its class’s priority, and keeps what the pod says', async () => {
+    await ok(['apply', '-f', file('high.json', { apiVersion: 'scheduling.k8s.io/v1', kind: 'PriorityClass', metadata: { name: 'high' }, value: 1000, preemptionPolicy: 'Never' })]);
+    const pod = { apiVersion: 'v1', kind: 'Pod', metadata: { name: 'own', namespace: 'demo' }, spec: { priorityClassName: 'high', tolerations: [{ key: 'node.kubernetes.io/unreachable', operator: 'Exists', effect: 'NoExecute', tolerationSeconds: 60 }], containers: [{ name: 'app', image: 'debian:12', command: ['sleep', '3600'], imagePullPolicy: 'Never' }] } };
+    await ok(['apply', '-f', file('own.json', pod)]);
+    const spec = JSON.parse(await ok(['get', 'pod', 'own', '-n', 'demo', '-o', 'jsonpath={.spec}']));
+    expect({ priority: spec.priority, preemptionPolicy: spec.preemptionPolicy, pull: spec.containers[0].imagePullPolicy, tolerations: spec.tolerations }).toEqual({ priority: 1000, preemptionPolicy: 'Never', pull: 'Never', tolerations: [pod.spec.tolerations[0], TOLERATIONS[0]] });
+    await ok(['wait', '-n', 'demo', '--for=condition=Ready', 'pod/own', '--timeout=20s']);
+    expect(await ok(['exec', '-n', 'demo', 'own', '--', 'cat', '/var/run/secrets/kubernetes.io/serviceaccount/namespace'])).toBe('demo');
+    const token = await ok(['exec', '-n', 'demo', 'own', '--', 'cat', '/var/run/secrets/kubernetes.io/serviceaccount/token']);
+    expect(JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).sub).toBe('system:serviceaccount:demo:default');
+    // A class that does not exist is refused, as the Priority admission refuses it.
+    const refused = await run(['run', 'nope', '-n', 'demo', '--image=nginx:1.27', '--overrides={"spec":{"priorityClassName":"missing"}}']);
+    expect(refused.stderr).toBe('Error from server (Forbidden): pods "nope" is forbidden: no PriorityClass with name missing was found\n');
   });
 });
 

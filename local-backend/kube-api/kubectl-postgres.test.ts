@@ -50,6 +50,17 @@ describe.each(KUBECTL_ROWS)('kubectl %s port-forward to a database pod', (_label
     await forwarded('db-0', async (port) => expect(await psql(port, password, 'SELECT body FROM notes')).toMatchObject({ code: 0, stdout: 'kept\n' }));
   });
 
+  it.skipIf(!kubectl.path || !!missing)(`serves PostgreSQL again from the db-0 its StatefulSet makes after a delete${missing ? ` (skipped: ${missing})` : ''}`, async () => {
+    const password = Buffer.from((await run(['get', 'secret', '-n', 'demo', 'db', '-o', 'jsonpath={.data.password}'])).stdout, 'base64').toString('utf8');
+    const before = (await run(['get', 'pod', '-n', 'demo', 'db-0', '-o', 'jsonpath={.metadata.uid}'])).stdout;
+    expect((await run(['delete', 'pod', '-n', 'demo', 'db-0'])).stdout).toBe('pod "db-0" deleted\n');
+    await expect.poll(async () => (await run(['get', 'pod', '-n', 'demo', 'db-0', '-o', 'jsonpath={.metadata.uid} {.status.phase}'])).stdout, { timeout: 20_000 }).toMatch(/^\S+ Running$/);
+    const made = (await run(['get', 'pod', '-n', 'demo', 'db-0', '-o', 'jsonpath={.metadata.uid} {.spec.containers[*].name} {.spec.containers[0].image} {.spec.containers[0].ports[0].containerPort}'])).stdout;
+    expect(made).not.toContain(before);
+    expect(made.split(' ').slice(1)).toEqual(['postgres', 'registry.local/postgres:1.4', '5432']);
+    await forwarded('db-0', async (port) => expect(await psql(port, password, 'SELECT 40 + 2')).toMatchObject({ code: 0, stdout: '42\n' }));
+  });
+
   it.skipIf(!kubectl.path || !!missing)(`gives the pod's user its own database and nothing over this computer${missing ? ` (skipped: ${missing})` : ''}`, async () => {
     await run(['run', 'p', '-n', 'demo', '--image=postgres:16', '--port=5432', '--env=POSTGRES_PASSWORD=pw']);
     await run(['wait', '-n', 'demo', '--for=condition=Ready', 'pod/p']);

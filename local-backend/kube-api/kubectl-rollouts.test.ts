@@ -37,22 +37,23 @@ describe.each(KUBECTL_ROWS)('kubectl %s rollouts', (_label, kubectl: Kubectl) =>
 
   // A StatefulSet's and a DaemonSet's history is their ControllerRevisions.
   it.skipIf(!kubectl.path).each([
-    ['sts/db', 'demo', 'db', 'StatefulSet'],
-    ['ds/node-agent', 'kube-system', 'node-agent', 'DaemonSet'],
-  ])('keeps the history of %s as revisions it owns, with their change causes, and rolls back to one', async (target, namespace, app, kind) => {
+    ['sts/db', 'demo', 'db', 'StatefulSet', 'postgres'],
+    ['ds/node-agent', 'kube-system', 'node-agent', 'DaemonSet', 'app'],
+  ])('keeps the history of %s as revisions it owns, with their change causes, and rolls back to one', async (target, namespace, app, kind, container) => {
+    const image = container === 'app' ? app : container;
     const inSet = (args: string[]) => session.ok(['-n', namespace, ...args]);
     const history = async () => (await inSet(['rollout', 'history', target])).split('\n').filter((line) => /^\d+ /.test(line)).map((line) => line.split(/\s{2,}/).join(' '));
     for (const version of ['2', '3']) {
       await inSet(['annotate', target, `kubernetes.io/change-cause=to ${version}`, '--overwrite']);
-      await inSet(['set', 'image', target, `app=registry.local/${app}:${version}`]);
+      await inSet(['set', 'image', target, `${container}=registry.local/${image}:${version}`]);
     }
     await expect.poll(history).toEqual(['1 <none>', '2 to 2', '3 to 3']);
     const owners = await inSet(['get', 'controllerrevisions', '-l', `app=${app}`, '--sort-by=.revision', '-o', 'jsonpath={range .items[*]}{.revision} {.metadata.ownerReferences[0].kind}/{.metadata.ownerReferences[0].name} {.data.spec.template.spec.containers[0].image}{"\\n"}{end}']);
-    expect(owners.trim().split('\n')).toEqual([`1 ${kind}/${app} registry.local/${app}:1.4`, `2 ${kind}/${app} registry.local/${app}:2`, `3 ${kind}/${app} registry.local/${app}:3`]);
+    expect(owners.trim().split('\n')).toEqual([`1 ${kind}/${app} registry.local/${image}:1.4`, `2 ${kind}/${app} registry.local/${image}:2`, `3 ${kind}/${app} registry.local/${image}:3`]);
     expect(await inSet(['rollout', 'undo', target, '--to-revision=2'])).toBe(`${target.startsWith('sts') ? 'statefulset' : 'daemonset'}.apps/${app} rolled back\n`);
     await expect.poll(history).toEqual(['1 <none>', '3 to 3', '4 to 2']);
     // The pods are made again from the template rolled back to.
-    await expect.poll(async () => new Set((await inSet(['get', 'pods', '-l', `app=${app}`, '-o', 'jsonpath={.items[*].spec.containers[0].image}'])).split(' '))).toEqual(new Set([`registry.local/${app}:2`]));
+    await expect.poll(async () => new Set((await inSet(['get', 'pods', '-l', `app=${app}`, '-o', 'jsonpath={.items[*].spec.containers[0].image}'])).split(' '))).toEqual(new Set([`registry.local/${image}:2`]));
     const missing = await session.run(['-n', namespace, 'rollout', 'undo', target, '--to-revision=9']);
     expect(missing.stderr).toBe('error: unable to find specified revision 9 in history\n');
   });

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, KUBECTLS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
+import { KUBECTL_ROWS, KUBECTLS, kubectlAgainst, kubectlOfMinor, type Kubectl } from './kubectl.test-support.js';
 
 // kubectl's create commands against the stand-in, by each real kubectl of this machine: the newer
 // ones send their bodies as Kubernetes protobuf, so each object must be stored as the same
@@ -120,6 +120,20 @@ describe(`kubectl create token${KUBECTLS.newest.missing ? ` (skipped: ${KUBECTLS
       [['create', 'token', 'nobody'], 'serviceaccounts "nobody" not found'],
     ];
     for (const [args, message] of cases) expect((await run(args)).stderr).toContain(message);
+  });
+});
+
+// kubectl 1.32 sends its autoscaler as autoscaling/v1 protobuf, whose spec's field 4 is the CPU target (v2's are its metrics).
+const KUBECTL_1_32 = kubectlOfMinor(32);
+describe(`kubectl 1.32 autoscale${KUBECTL_1_32.missing ? ` (skipped: ${KUBECTL_1_32.missing})` : ''}`, () => {
+  const { run } = kubectlAgainst(KUBECTL_1_32, { demo: true });
+
+  it.skipIf(!KUBECTL_1_32.path)('stores its CPU target as the Resource metric a real server converts it to', async () => {
+    expect(await run(['autoscale', '-n', 'demo', 'deploy/web', '--min=2', '--max=5', '--cpu-percent=70'])).toMatchObject({ stdout: 'horizontalpodautoscaler.autoscaling/web autoscaled\n', stderr: '' });
+    const spec = JSON.parse((await run(['get', 'horizontalpodautoscalers.v2.autoscaling/web', '-n', 'demo', '-o', 'jsonpath={.spec}'])).stdout);
+    expect(spec).toMatchObject({ scaleTargetRef: { apiVersion: 'apps/v1', kind: 'Deployment', name: 'web' }, minReplicas: 2, maxReplicas: 5 });
+    expect(spec.metrics).toEqual([{ type: 'Resource', resource: { name: 'cpu', target: { type: 'Utilization', averageUtilization: 70 } } }]);
+    expect((await run(['get', 'horizontalpodautoscalers.v1.autoscaling/web', '-n', 'demo', '-o', 'jsonpath={.spec.targetCPUUtilizationPercentage}'])).stdout).toBe('70');
   });
 });
 

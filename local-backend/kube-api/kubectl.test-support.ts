@@ -50,6 +50,13 @@ function newestKubectl(): Kubectl {
   return { label: `1.${newest.minor}`, path: newest.path, missing: '' };
 }
 
+/** One minor version of the kubectls the machine's dispatcher keeps beside `kubectl`, for a behaviour only it has. */
+export function kubectlOfMinor(minor: number): Kubectl {
+  const found = onPath('kubectl');
+  const path = found ? join(dirname(realpathSync(found)), `kubectl.1.${minor}`) : '';
+  return existsSync(path) ? { label: `1.${minor}`, path, missing: '' } : { label: `1.${minor}`, path: null, missing: `this machine has no kubectl 1.${minor}` };
+}
+
 function oldKubectl(): Kubectl {
   const candidates = [process.env.KUBECTL_1_20, unpackedProgram('kubernetes-client', 'usr/bin/kubectl'), onPath('kubectl'), '/usr/lib/kubernetes-client/kubectl'].filter((path): path is string => !!path && existsSync(path));
   const path = candidates.find((candidate) => minorOf(candidate) === 20) ?? null;

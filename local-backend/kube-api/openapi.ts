@@ -29,6 +29,7 @@ const TOP_FIELDS: Record<string, string[]> = {
   'rbac.authorization.k8s.io/RoleBinding': ['roleRef', 'subjects'],
   'rbac.authorization.k8s.io/ClusterRoleBinding': ['roleRef', 'subjects'],
   'discovery.k8s.io/EndpointSlice': ['addressType', 'endpoints', 'ports'],
+  'scheduling.k8s.io/PriorityClass': ['value', 'globalDefault', 'description', 'preemptionPolicy'],
   'storage.k8s.io/StorageClass': ['provisioner', 'parameters', 'reclaimPolicy', 'mountOptions', 'allowVolumeExpansion', 'volumeBindingMode', 'allowedTopologies'],
 };
 

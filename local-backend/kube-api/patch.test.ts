@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { applyJsonPatch, applyStrategicMergePatch } from './patch.js';
 import { withKubeApi } from './with-kube-api.test-support.js';
 
+/** What the server fills into every container it stores (tagged images are pulled IfNotPresent). */
+const SERVER_DEFAULTS = { imagePullPolicy: 'IfNotPresent', terminationMessagePath: '/dev/termination-log', terminationMessagePolicy: 'File' };
+
 const deployment = {
   apiVersion: 'apps/v1',
   kind: 'Deployment',
@@ -51,7 +54,7 @@ describe('patches through the typed client', () => {
       body: { metadata: { labels: { tier: null } }, spec: { template: { spec: { containers: [{ name: 'app', image: 'app:2' }] } } } },
       check: (result) => {
         expect(result.metadata.labels).toEqual({ app: 'api' });
-        expect(result.spec.template.spec.containers).toEqual([{ name: 'app', image: 'app:2' }]);
+        expect(result.spec.template.spec.containers).toEqual([{ name: 'app', image: 'app:2', ...SERVER_DEFAULTS }]);
       },
     },
     {
@@ -60,8 +63,8 @@ describe('patches through the typed client', () => {
       body: { spec: { template: { metadata: { annotations: { 'kubectl.kubernetes.io/restartedAt': '2026-01-01T00:00:00Z' } }, spec: { containers: [{ name: 'app', image: 'app:2' }] } } } },
       check: (result) => {
         expect(result.spec.template.spec.containers).toEqual([
-          { name: 'app', image: 'app:2', env: [{ name: 'A', value: '1' }] },
-          { name: 'sidecar', image: 'side:1' },
+          { name: 'app', image: 'app:2', env: [{ name: 'A', value: '1' }], ...SERVER_DEFAULTS },
+          { name: 'sidecar', image: 'side:1', ...SERVER_DEFAULTS },
         ]);
         expect((result.spec.template.metadata as { annotations?: object }).annotations).toEqual({ 'kubectl.kubernetes.io/restartedAt': '2026-01-01T00:00:00Z' });
       },

@@ -185,11 +185,13 @@ export function applyStrategicMergePatch(target: Json, patch: Json): Json {
 
 export type PatchType = keyof typeof PATCH_TYPES;
 
-export function patchTypeOf(contentType: string | undefined): PatchType {
+/** The patch a request's content type names; a custom resource takes no strategic merge patch (it has no merge keys). */
+export function patchTypeOf(contentType: string | undefined, custom = false): PatchType {
   const media = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  const found = (Object.keys(PATCH_TYPES) as PatchType[]).find((type) => PATCH_TYPES[type] === media);
+  const accepted = (Object.keys(PATCH_TYPES) as PatchType[]).filter((type) => !(custom && type === 'strategic'));
+  const found = accepted.find((type) => PATCH_TYPES[type] === media);
   if (!found) {
-    throw new KubeStatusError(415, `the body of the request was in an unknown format - accepted media types include: ${Object.values(PATCH_TYPES).join(', ')}`, 'UnsupportedMediaType');
+    throw new KubeStatusError(415, `the body of the request was in an unknown format - accepted media types include: ${accepted.map((type) => PATCH_TYPES[type]).join(', ')}`, 'UnsupportedMediaType');
   }
   return found;
 }

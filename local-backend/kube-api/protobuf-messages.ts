@@ -3,6 +3,7 @@
 // (string to string), map<T>, [T] repeated, ...T embedded (its fields join the parent's), a
 // message name, and Time, IntOrString and Quantity as JSON writes them. A trailing "?" marks a
 // pointer field, kept when zero or empty; other fields are left out then, as JSON's omitempty does.
+// A kind whose message differs between versions has a row "<apiVersion> <Kind>" besides its newest.
 
 export type MessageRows = Record<string, Record<number, string>>;
 
@@ -113,6 +114,9 @@ const KINDS: MessageRows = {
   HTTPIngressPath: { 1: 'path', 2: 'backend:IngressBackend', 3: 'pathType?' },
   HorizontalPodAutoscaler: { 1: 'metadata:ObjectMeta', 2: 'spec:HorizontalPodAutoscalerSpec' },
   HorizontalPodAutoscalerSpec: { 1: 'scaleTargetRef:CrossVersionObjectReference', 2: 'minReplicas:int?', 3: 'maxReplicas:int', 4: 'metrics:[MetricSpec]' },
+  // autoscaling/v1 numbers its spec's fields as v2 does, but its field 4 is the CPU target.
+  'autoscaling/v1 HorizontalPodAutoscaler': { 1: 'metadata:ObjectMeta', 2: 'spec:autoscaling/v1 HorizontalPodAutoscalerSpec' },
+  'autoscaling/v1 HorizontalPodAutoscalerSpec': { 1: 'scaleTargetRef:CrossVersionObjectReference', 2: 'minReplicas:int?', 3: 'maxReplicas:int', 4: 'targetCPUUtilizationPercentage:int?' },
   CrossVersionObjectReference: { 1: 'kind', 2: 'name', 3: 'apiVersion' },
   MetricSpec: { 1: 'type', 4: 'resource:ResourceMetricSource?' },
   ResourceMetricSource: { 1: 'name', 2: 'target:MetricTarget' },

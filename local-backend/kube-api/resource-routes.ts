@@ -171,7 +171,7 @@ function watchListChoice(query: URLSearchParams): boolean | null {
 }
 
 async function patched(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, response: ServerResponse, namespace: string, name: string): Promise<{ object: KubeObject; created: boolean }> {
-  const patchType = patchTypeOf(request.headers['content-type']);
+  const patchType = patchTypeOf(request.headers['content-type'], type.custom);
   const directive = fieldValidationOf(request.query, 'PatchOptions');
   const text = await request.body();
   const configuration = patchType === 'apply' ? readApplyConfiguration(text, directive) : null;
@@ -394,8 +394,9 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     case 'patch': {
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
-        const patch = parsePatchBody(patchTypeOf(request.headers['content-type']), await request.body());
-        const scale = applyPatch(patchTypeOf(request.headers['content-type']), scaleOf(type, current), patch) as { spec?: { replicas?: number } };
+        const patchType = patchTypeOf(request.headers['content-type'], type.custom);
+        const patch = parsePatchBody(patchType, await request.body());
+        const scale = applyPatch(patchType, scaleOf(type, current), patch) as { spec?: { replicas?: number } };
         const next = ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, withReplicas(type, current, scale.spec?.replicas), writeInfo(type, request)));
         return { status: 200, body: scaleOf(type, next) };
       }

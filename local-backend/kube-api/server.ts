@@ -34,6 +34,7 @@ import { MetricsBook } from './metrics.js';
 import { parseApiPath, type ApiPath } from './paths.js';
 import { PortServers } from './port-servers.js';
 import { FileStores, filesOfPod } from './container-files.js';
+import { runNodeLeases } from './node-leases.js';
 import { runPortForwardSession, type ForwardTarget } from './portforward-session.js';
 import { PatchLog, RequestLog, type Verb } from './requests.js';
 import { answerResource, verbOf, type Answer, type ResourceContext } from './resource-routes.js';
@@ -507,8 +508,9 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const metrics = new MetricsBook();
   const logs = new PodLogs();
   const stopStorageProtection = runStorageProtection({ store, logs });
+  const stopNodeLeases = runNodeLeases(store);
   const watches = new WatchStreams(store);
-  const files = new FileStores();
+  const files = new FileStores({ store, tokens });
   const portServers = new PortServers(files, store);
   const churns = new Set<Churn>();
   const podStarts = new PodStarts(store, logs, files);
@@ -592,6 +594,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       stopEndpointControllers();
       stopRoleAggregation();
       stopStorageProtection();
+      stopNodeLeases();
       churns.forEach((churn) => churn.stop());
       podStarts.stop();
       watches.dropAll();
