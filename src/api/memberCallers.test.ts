@@ -75,8 +75,8 @@ const keptWithoutCaller: ReadonlyArray<{ why: string; members: readonly string[]
   },
   { why: 'offered whole; the design pages change a design only by operations', members: ['designsReplace'] },
   {
-    why: 'Kubernetes reads of the fixed bridge that the cluster pages take from a watch instead (Pods, Services, Ingresses, Storage Classes, one custom resource type, every custom resource type; the overview joins its pod watch with the container metrics), and the kubeconfig contexts, which no page lists: a cluster tab opens the context its cluster hands out',
-    members: ['listContexts', 'listPods', 'listServices', 'listIngresses', 'listStorageClasses', 'listContainerUsage', 'listCustomResourceType', 'listCustomResources'],
+    why: 'Kubernetes reads of the fixed bridge that the cluster pages take from a watch instead (Pods, Services, Ingresses, Storage Classes, one custom resource type, every custom resource type; the overview reads container usage joined in the main process, not the raw container metrics), and the kubeconfig contexts, which no page lists: a cluster tab opens the context its cluster hands out',
+    members: ['listContexts', 'listPods', 'listServices', 'listIngresses', 'listStorageClasses', 'listContainerMetrics', 'listCustomResourceType', 'listCustomResources'],
   },
 ];
 
