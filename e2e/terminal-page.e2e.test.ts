@@ -72,7 +72,7 @@ describe('the Terminal page', () => {
     await openFromNewTab(app.page, 'Workspace', 'Files');
     await expect.poll(() => terminal().count(), { timeout: 10_000 }).toBe(0);
     await app.page.setViewportSize(viewport);
-    await app.page.locator('[data-workspace-dock]').getByRole('tab', { name: /Terminal/ }).click();
+    await app.page.locator('[data-workspace-dock]').getByRole('tab', { name: /Local terminal/ }).click();
     await ready();
     expect(await terminal().getAttribute('data-terminal-view')).toBe(tabId);
     await expect.poll(lines, { timeout: 10_000 }).toContain('page-42');
