@@ -93,8 +93,8 @@ describe('agent browser tabs in the dock', () => {
     // The page sees a full browser: the chrome object, and no shell or headless token in the user agent.
     expect((await tool({ action: 'eval', tab: summary.tab, script: 'typeof chrome.loadTimes + " " + /Headless|Tavrin/.test(navigator.userAgent)' })).content[0].text).toBe('function false');
 
-    // The person leaves the tab: its dock tab closes, and the agent is woken once.
-    await page.getByRole('button', { name: 'Close tab Browser' }).click();
+    // The person leaves the tab (titled by its page): its dock tab closes, and the agent is woken once.
+    await page.getByRole('button', { name: /^Close tab Clicks \d$/ }).click();
     await expect.poll(handBacks, { timeout: 10_000 }).toEqual([expect.objectContaining({ tab: summary.tab })]);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await handBacks()).toHaveLength(1);
