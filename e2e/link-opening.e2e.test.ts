@@ -34,7 +34,7 @@ describe('app links handed over by the system', () => {
 
   it('selects the tab already showing a linked page instead of opening another', async () => {
     await open(`/teams/${teamId}/terminal`);
-    await expect.poll(tabs, { timeout: 10_000 }).toContainEqual({ label: 'Terminal', selected: true });
+    await expect.poll(tabs, { timeout: 10_000 }).toContainEqual({ label: 'Local terminal', selected: true });
     const count = (await tabs()).length;
     await open(`/teams/${teamId}/files`);
     await expect.poll(tabs, { timeout: 10_000 }).toContainEqual({ label: 'Files', selected: true });

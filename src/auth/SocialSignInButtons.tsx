@@ -13,6 +13,7 @@ import type { SocialProvider } from '../../bridge/contracts/index';
 import { ProviderMark } from './providerIcons';
 import { Button } from '../kit';
 import { copyText } from '../lib/clipboard';
+import { subscribeSafely } from '../lib/subscribeSafely';
 
 export type { SocialProvider };
 
@@ -39,7 +40,8 @@ export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButt
   // The address of the page the app waits on, when it could not be opened in a browser.
   const [address, setAddress] = useState<string | null>(null);
   const current = useRef(0);
-  useEffect(() => api.onAuthBrowserAddress((url) => setAddress(typeof url === 'string' ? url : null)), []);
+  // A page without the bridge (opened outside an app window) still draws its sign-in.
+  useEffect(() => subscribeSafely(() => api.onAuthBrowserAddress((url) => setAddress(typeof url === 'string' ? url : null))), []);
   useEffect(() => {
     if (waiting === null) setAddress(null);
   }, [waiting]);

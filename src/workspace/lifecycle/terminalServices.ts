@@ -5,8 +5,9 @@ import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import type { DockTerminalRequest, DockTerminalServices } from './dockTerminals';
 import type { SessionCloseServices } from './sessionCleanup';
+import { subscribeSafely, type Unsubscribe } from '../../lib/subscribeSafely';
 
-export type Unsubscribe = () => void;
+export { subscribeSafely, type Unsubscribe };
 
 export interface TerminalEventServices {
   onDockTerminalRequest(listener: (payload: unknown) => void): Unsubscribe;
@@ -16,16 +17,6 @@ export interface TerminalEventServices {
 }
 
 export type TabLifecycleServices = SessionCloseServices & DockTerminalServices & TerminalEventServices;
-
-/** Subscribes when the bridge offers the member; a missing member subscribes to nothing. */
-export function subscribeSafely(subscribe: () => unknown): Unsubscribe {
-  try {
-    const remove = subscribe();
-    return typeof remove === 'function' ? (remove as Unsubscribe) : () => undefined;
-  } catch {
-    return () => undefined;
-  }
-}
 
 /** The conversation's title, or null when it cannot be read. */
 async function conversationTitle(request: DockTerminalRequest): Promise<string | null> {
