@@ -25,9 +25,13 @@ export interface ListPageProgress {
 /** One page of a list: the first for a null token; no limit for the rest of an expired list. */
 export type ListPageCall = (page: { limit: number | null; continueToken: string | null }) => Promise<K8sObject>;
 
-/** Items in the first page of a list, and in each page after it: a later page is read and mapped in one turn, so it is kept small enough that a change arriving meanwhile waits little. */
+/**
+ * Items in the first page of a list, and in each page after it. The first is small, so the first
+ * rows show at once; the later ones are larger, since each page costs a request and a round of
+ * work on both sides, yet small enough that a change arriving while one is mapped waits little.
+ */
 export const FIRST_PAGE_LIMIT = 500;
-export const PAGE_LIMIT = 1000;
+export const PAGE_LIMIT = 2500;
 
 export interface WatchInformer {
   on(event: InformerObjectEvent | 'connect' | 'error' | 'page', listener: Listener): void;
@@ -46,7 +50,9 @@ const continueOf = (answer: K8sObject): string | null => answer?.metadata?._cont
 /**
  * Reads a list page by page. `onPage` gets each answer, whether it is read at a version of its own
  * (the first, or the rest of an expired list in one) and how much is left; false stops the read.
- * `onExpired` runs when the continue token expired and the rest comes in one list.
+ * `onExpired` runs when the continue token expired and the rest comes in one list. The next page is
+ * asked for before the current one is handed on, so the server reads it while this side maps the
+ * current one.
  */
 async function readPages(
   list: ListPageCall,
@@ -54,19 +60,27 @@ async function readPages(
 ): Promise<boolean> {
   let token: string | null = null;
   let expired = false;
+  const ask = (): Promise<K8sObject> => list({ limit: expired ? null : token ? PAGE_LIMIT : FIRST_PAGE_LIMIT, continueToken: expired ? null : token });
+  let next = ask();
   for (;;) {
     let answer: K8sObject;
     try {
-      answer = await list({ limit: expired ? null : token ? PAGE_LIMIT : FIRST_PAGE_LIMIT, continueToken: expired ? null : token });
+      answer = await next;
     } catch (error) {
       if (token === null || expired || statusOf(error) !== 410) throw error;
       expired = true;
       onExpired();
+      next = ask();
       continue;
     }
     const whole = token === null || expired;
     token = expired ? null : continueOf(answer);
     const remaining = token ? (typeof answer?.metadata?.remainingItemCount === 'number' ? answer.metadata.remainingItemCount : null) : 0;
+    if (token !== null) {
+      next = ask();
+      // A read stopped before this answer is awaited leaves it unheard, not unhandled.
+      next.catch(() => {});
+    }
     if (!onPage(answer, whole, { remaining, done: token === null })) return false;
     if (token === null) return true;
   }

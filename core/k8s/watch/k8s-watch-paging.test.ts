@@ -41,7 +41,9 @@ function server(names: string[]) {
     for (const watcher of watchers) if (watcher.open) watcher.onEvent(type, object);
   };
   // Two items a page whatever the limit asked; no limit is the whole list.
+  let asked = 0;
   const list: ListPageCall = async ({ limit, continueToken }) => {
+    asked++;
     await new Promise<void>((resolve) => waiting.push(resolve));
     if (continueToken && expireContinue) {
       expireContinue = false;
@@ -76,6 +78,8 @@ function server(names: string[]) {
       waiting.shift()!();
     },
     openWatches: () => watchers.filter((watcher) => watcher.open).length,
+    /** How many list calls were made. */
+    asked: () => asked,
     modify(name: string) {
       version++;
       const object = pod(name, version, `app:${version}`);
@@ -187,6 +191,20 @@ describe('changes made while the list still comes in pages', () => {
     await until(() => sameRows(view().rows, cluster.state()));
     for (const versions of view().seen.values()) expect(versions).toEqual([...new Set(versions)].sort((x, y) => x - y));
     service.stopAll();
+  });
+
+  it('asks for each next page before it maps the one in hand, so the server reads while this side works', async () => {
+    const cluster = server(NAMES);
+    const informer = makeWatchInformer(cluster.lib, {} as KubeConfig, '/api/v1/namespaces/default/pods', cluster.list);
+    const askedWhenMapped: number[] = [];
+    informer.on('add', () => askedWhenMapped.push(cluster.asked()));
+    const started = informer.start();
+    for (let page = 0; page < 3; page++) await cluster.release();
+    await started;
+    await until(() => askedWhenMapped.length === NAMES.length);
+    // Pages one and two are mapped with the next one already asked for; the last asks for none.
+    expect(askedWhenMapped).toEqual([2, 2, 3, 3, 3, 3]);
+    await informer.stop();
   });
 
   it('an object of a later page deleted before its page is never shown again', async () => {

@@ -5,6 +5,7 @@ import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { onPageGone } from '../../host/page-owner.js';
 import { K8sUnauthorizedError } from '../contexts/errors.js';
 import { createWatchService, type WatchDeps } from './k8s-watch.js';
+import { FIRST_PAGE_LIMIT, PAGE_LIMIT } from './k8s-watch-informer.js';
 import type { K8sWatchEvent, MetricUpdate, WatchPollers, WatchTimings } from './k8s-watch-shared.js';
 
 class Page extends EventEmitter {
@@ -292,7 +293,9 @@ describe('watch upkeep', () => {
 
 describe('a large list comes in pages', () => {
   // Pages of 500, then 1,000: three pages.
-  const COUNT = 1600;
+  // One first page, one full later page, and a short last one.
+  const COUNT = FIRST_PAGE_LIMIT + PAGE_LIMIT + 100;
+  const LAST = `p-${String(COUNT - 1).padStart(4, '0')}`;
   const names = Array.from({ length: COUNT }, (_, i) => `p-${String(i).padStart(4, '0')}`);
   type Paged = Extract<K8sWatchEvent, { type: 'page' }>;
   const relabel = (name: string, v: string) => {
@@ -317,11 +320,11 @@ describe('a large list comes in pages', () => {
     for (const name of names) w.add(name);
     const page = new Page();
     const answer = await w.service.subscribe(page, w.scope);
-    expect(answer.snapshot).toHaveLength(500);
-    expect(answer).toMatchObject({ listing: true, remaining: COUNT - 500 });
+    expect(answer.snapshot).toHaveLength(FIRST_PAGE_LIMIT);
+    expect(answer).toMatchObject({ listing: true, remaining: COUNT - FIRST_PAGE_LIMIT });
     // Made while the later pages are read: the watch from the first page's version brings these,
     // and a later page leaves out an object it has already brought.
-    relabel('p-1599', '2');
+    relabel(LAST, '2');
     w.remove('p-0700');
     w.add('p-9999');
     await until(() => page.of(answer.subscriptionId, 'page').some((event) => !(event as Paged).listing));
@@ -335,7 +338,7 @@ describe('a large list comes in pages', () => {
     const rows = folded(answer.snapshot, page.events);
     expect(rows.size).toBe(COUNT);
     expect(rows.has('default/p-0700')).toBe(false);
-    expect(rows.get('default/p-1599')).toMatchObject({ labels: { v: '2' } });
+    expect(rows.get(`default/${LAST}`)).toMatchObject({ labels: { v: '2' } });
     expect(rows.has('default/p-9999')).toBe(true);
     w.service.stopAll();
   });
@@ -356,17 +359,21 @@ describe('a large list comes in pages', () => {
   it('a continue token that expired between pages lists the rest in one request', async () => {
     const w = setup();
     for (const name of names) w.add(name);
+    // The next page is asked for as soon as the first is in: it is held at the server while the
+    // history is forgotten, so its token has expired by the time it is read.
+    kube.api.faults.add({ match: { verb: 'list', resource: 'pods' }, action: { delayMs: 300 }, times: 2 });
     const page = new Page();
     const answer = await w.service.subscribe(page, w.scope);
-    kube.api.faults.add({ match: { verb: 'list', resource: 'pods' }, action: { gone: true } });
+    relabel('p-0002', '1');
+    kube.api.store.compact();
     await until(() => page.of(answer.subscriptionId, 'page').some((event) => !(event as Paged).listing));
     const pages = page.of(answer.subscriptionId, 'page') as Paged[];
     expect(pages.map((event) => [event.rows.length, event.listing, event.remaining])).toEqual([[COUNT, false, 0]]);
     expect(w.podLists()).toBe(3);
     await until(() => kube.api.openWatches() > 0);
     relabel('p-0001', '3');
-    await until(() => page.of(answer.subscriptionId, 'change').length > 0);
-    expect(folded(answer.snapshot, page.events).get('default/p-0001')).toMatchObject({ labels: { v: '3' } });
+    await until(() => (folded(answer.snapshot, page.events).get('default/p-0001') as { labels?: { v?: string } } | undefined)?.labels?.v === '3');
+    expect(folded(answer.snapshot, page.events).get('default/p-0002')).toMatchObject({ labels: { v: '1' } });
     w.service.stopAll();
   });
 });
