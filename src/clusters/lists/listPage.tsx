@@ -127,7 +127,7 @@ export function K8sListView({ source, rows, rowKey, columns, storageKey, onPrima
         empty={empty ?? translate('No items')}
         storageKey={storageKey}
         defaultSort={defaultSort}
-        holdOrder={source.pending != null}
+        keepRowsInView
         changedCells={source.changedCells}
         onPrimaryAction={onPrimaryAction}
         onRowContextMenu={onRowContextMenu}
@@ -140,13 +140,13 @@ export function K8sListView({ source, rows, rowKey, columns, storageKey, onPrima
 }
 
 /**
- * The line above a list whose first pages are shown while the rest comes: the rows stand in the
- * order they came until then, and take the table's sort once every row is in.
+ * The line above a list whose first pages are shown while the rest comes. The rows stand in the
+ * table's sort from the first page on, each page merged in, and the rows in view stay in view.
  */
 function PagesToCome({ remaining }: { remaining: number | null }) {
   return (
     <div role="status" className="border-b border-line px-3 py-1 text-xs text-secondary" data-k8s-list-pending={remaining ?? ''}>
-      {remaining === null ? translate('More rows loading…') : translate('{count} more rows loading…', { count: remaining.toLocaleString(currentLocale) })} {translate('Sorted once every row is in.')}
+      {remaining === null ? translate('More rows loading…') : translate('{count} more rows loading…', { count: remaining.toLocaleString(currentLocale) })}
     </div>
   );
 }

@@ -76,7 +76,7 @@ export function useK8sWatchList({ context, kind, namespace, type = null, rowKey,
     rows: cachedRows<WatchRow>(cacheKey) ?? [],
     loading: !cachedRows(cacheKey),
     error: null,
-    // Rows cached while their list still came in pages keep their order until it is whole.
+    // Rows cached while their list still came in pages say so until the rest is in.
     pending: cachedPending(cacheKey),
   }));
   const changed = useChangedCells();

@@ -18,6 +18,7 @@ import { createSlotRing, type SlotPlan } from './slotRing';
 import { tabThroughStrip } from './tabOrder';
 import { emptyBody, rowsBody } from './tableBody';
 import { CHECKBOX_COLUMN_WIDTH, ROW_HEIGHT, type ContextMenuPoint, type DataTableColumn, type SortState } from './types';
+import { useKeepRowsInView } from './keepRowsInView';
 import { useColumnAutoFit } from './useColumnAutoFit';
 import { useColumnWidths } from './useColumnWidths';
 import { useTableKeyboardSelection, useTableSelection } from './useTableSelection';
@@ -43,6 +44,8 @@ export interface DataTableProps<Row> {
    * page in would move the rows under the reader's eyes), and take the sort once it ends.
    */
   holdOrder?: boolean;
+  /** Rows that come or go above the rows in view do not move them (a live list; `keepRowsInView.ts`). */
+  keepRowsInView?: boolean;
   changedCells?: ReadonlySet<string>;
   selectable?: boolean;
   selectedKeys?: ReadonlySet<string>;
@@ -125,6 +128,7 @@ function TableView<Row>({
   storageKey,
   defaultSort = null,
   holdOrder = false,
+  keepRowsInView = false,
   changedCells,
   selectable = false,
   selectedKeys,
@@ -168,6 +172,7 @@ function TableView<Row>({
 
   const [renderedRows] = useState(createRenderedRows);
   // Rows are a fixed 30 px: offsets follow from the index, so a new row count moves nothing else.
+  useKeepRowsInView(scrollRef, keys, sort, ROW_HEIGHT, keepRowsInView);
   const { rows: items, totalSize, scrollToIndex } = useRowsInView({ scrollRef, count: sortedRows.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract });
   const bodyRef = useRef<HTMLDivElement>(null);
   const focusInRows = typeof document !== 'undefined' && bodyRef.current?.contains(document.activeElement) === true;

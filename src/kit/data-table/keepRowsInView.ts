@@ -1,0 +1,44 @@
+// The rows a reader looks at stay where they are when rows come or go above them: a live list
+// whose new rows sort above the view (a page of a list still loading, a pod made just now in a
+// list by age) moves its scroll offset by as many rows, so the rows in view keep their places on
+// screen. A new sort moves nothing: the reader asked for the new order.
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+
+/** How far from its old index a row is looked for before the whole list is searched. */
+const NEAR = 64;
+
+/** The index of `key` in `keys`, looked for first around `from`; -1 when it is gone. */
+export function indexNear(keys: readonly string[], key: string, from: number): number {
+  if (keys[from] === key) return from;
+  for (let step = 1; step <= NEAR; step += 1) {
+    if (keys[from + step] === key) return from + step;
+    if (keys[from - step] === key) return from - step;
+  }
+  return keys.indexOf(key);
+}
+
+/**
+ * The scroll offset that keeps the first row in view of `before` in view among `after`, or null
+ * when nothing need move (the row stands at the same index, is gone, or the view is at no row).
+ */
+export function offsetKeepingView(before: readonly string[], after: readonly string[], offset: number, rowHeight: number): number | null {
+  const first = Math.floor(offset / rowHeight);
+  const key = before[first];
+  if (key === undefined) return null;
+  const now = indexNear(after, key, first);
+  if (now < 0 || now === first) return null;
+  return offset + (now - first) * rowHeight;
+}
+
+/** Keeps the rows in view of `scrollRef` in place across changes of `keys` under one `order`. */
+export function useKeepRowsInView(scrollRef: RefObject<HTMLElement | null>, keys: readonly string[], order: unknown, rowHeight: number, enabled: boolean): void {
+  const last = useRef<{ keys: readonly string[]; order: unknown } | null>(null);
+  useLayoutEffect(() => {
+    const before = last.current;
+    last.current = { keys, order };
+    const element = scrollRef.current;
+    if (!enabled || !element || !before || before.keys === keys || before.order !== order) return;
+    const offset = offsetKeepingView(before.keys, keys, element.scrollTop, rowHeight);
+    if (offset !== null) element.scrollTop = offset;
+  }, [scrollRef, keys, order, rowHeight, enabled]);
+}
