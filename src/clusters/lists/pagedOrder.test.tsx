@@ -30,7 +30,9 @@ function pagedBridge(first: WatchRow[], remaining: number) {
       return () => (listener = null);
     },
   };
-  return { bridge, send: (event: Omit<K8sWatchEvent, 'subscriptionId'>) => listener?.({ subscriptionId: 's1', ...event } as K8sWatchEvent) };
+  // Each kind of event without its subscription.
+  type Unaddressed<E = K8sWatchEvent> = E extends unknown ? Omit<E, 'subscriptionId'> : never;
+  return { bridge, send: (event: Unaddressed) => listener?.({ subscriptionId: 's1', ...event } as K8sWatchEvent) };
 }
 
 function PodsPage({ bridge, storageKey }: { bridge: WatchBridge; storageKey: string }) {
