@@ -66,6 +66,21 @@ describe('the cluster overview', () => {
     expect(screen.queryByTitle('Show pod d/warm')).toBeNull();
   });
 
+  it('draws every card, clickable, before any list or watch answers', () => {
+    const never = () => new Promise<never>(() => {});
+    const silent = calls(Object.fromEntries(Object.keys(calls()).map((name) => [name, never])) as Partial<OverviewCalls>);
+    const onNavigate = vi.fn();
+    render(
+      <KubeContextProvider context="ov-first-frame">
+        <ClusterOverview refreshKey={0} onNavigate={onNavigate} calls={silent} watchBridge={{ ...watches, subscribe: never }} />
+      </KubeContextProvider>,
+    );
+    // Still coming, not unavailable.
+    expect(screen.queryByText('Unavailable')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Pods' }));
+    expect(onNavigate).toHaveBeenCalledWith('workloads.pods');
+  });
+
   it('shows "Unavailable" for a failed list, and a context seen before at once from the cache', async () => {
     show('ov-cache', calls({ listCronJobs: () => Promise.reject(new Error('forbidden')) }));
     await screen.findByText('Nodes');

@@ -131,7 +131,8 @@ function CardTotal({ card }: { card: OverviewStatusCard }) {
 }
 
 function StatusSegmentsCard({ card, onNavigate }: { card: OverviewStatusCard; onNavigate?: Navigate }) {
-  const canOpen = card.navKey !== null && card.total !== null && onNavigate !== undefined;
+  // A card opens its list as soon as it is drawn: the list has rows of its own to wait for.
+  const canOpen = card.navKey !== null && onNavigate !== undefined;
   const title = (
     <button type="button" disabled={!canOpen} className="text-left hover:underline disabled:no-underline" onClick={() => card.navKey && onNavigate?.(card.navKey)}>
       {card.title}
@@ -313,8 +314,9 @@ export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = win
   const [threshold, setThreshold] = useState(80);
   const watched = useWatchedItems(context);
   const { lists } = shown;
+  // The cards stand from the first frame, each filled in as its list or watch answers.
   const core = useMemo(
-    () => (lists ? overviewBundle(lists, watched.items, Date.now()) : null),
+    () => overviewBundle(lists, watched.items, Date.now()),
     // The watched items are read again when their version moves.
     [lists, watched.version, watched.items],
   );
@@ -331,15 +333,11 @@ export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = win
         <h1 className="text-[15px] font-medium">{translate('Cluster Overview')}</h1>
         {/* The cards stand four to a row only where the page itself is wide, not the window. */}
         <div className="@container grid grid-cols-12 gap-3">
-          {core
-            ? core.cards.map((card) => <StatusSegmentsCard key={card.key} card={card} onNavigate={onNavigate} />)
-            : Array.from({ length: 12 }, (_, i) => (
-                <Card key={i} title="-" className="col-span-12 @lg:col-span-6 @4xl:col-span-3">
-                  <span className="text-secondary">…</span>
-                </Card>
-              ))}
+          {core.cards.map((card) => (
+            <StatusSegmentsCard key={card.key} card={card} onNavigate={onNavigate} />
+          ))}
         </div>
-        {!core ? (
+        {!lists ? (
           <Card title={translate('Resource Usage')}>
             <span className="text-secondary">…</span>
           </Card>
@@ -429,7 +427,7 @@ export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = win
             )}
           </Card>
           <Card title={translate('Recent Restarts')}>
-            {!core ? (
+            {!watched.items.has('Pod') ? (
               <EmptyText text={translate('Loading…')} />
             ) : core.restarts === null ? (
               <EmptyText text={translate('Unavailable')} />

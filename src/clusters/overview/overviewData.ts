@@ -236,7 +236,8 @@ export function overviewBundle(lists: PolledLists | null, watched: ReadonlyMap<W
   const built = cards.map((card) => {
     const items = itemsOf(card);
     const title = card.title();
-    if (!items) return { key: card.key, title, navKey: card.navKey, total: null, segments: [], partial: 'watch' in card.source };
+    // Not in yet: still coming while its watch starts or the lists are first read.
+    if (!items) return { key: card.key, title, navKey: card.navKey, total: null, segments: [], partial: 'watch' in card.source || lists === null };
     const status: OverviewStatusCard = card.statusOf ? statusCardFor(card.key, title, card.navKey, items.result, card.statusOf) : { key: card.key, title, navKey: card.navKey, total: items.result.ok ? items.result.value.length : null, segments: [] };
     if (card.linked === false) status.segments = status.segments.map(({ filter: _filter, ...segment }) => segment);
     return items.pending ? { ...status, partial: true } : status;
