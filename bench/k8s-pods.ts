@@ -5,10 +5,15 @@
 // 600 frames, then reads the main process's heap after a full collection through its inspector.
 // It reports when the first rows showed (the aim: within 1 s) and when the whole list was in, frame
 // p50, p99 and maximum (the aim: p99 under 16 ms on a quiet machine) beside the frames of an idle
-// page in the same browser (the floor), and the heap against minute 1 (the aim: within 10 %). The
+// page in the same browser (the floor), and the heap against minute 1 (the aim: within 10 %). It
+// also judges when the overview's Pods card could be clicked against when it was drawn, the whole
+// list's time against the same pages read straight from the stand-in (the floor), and how often the
+// rows in view changed while pages came and over 2 s of churn once the list was whole. The
 // window's browser draws frames as fast as they come (no display's rate limit), as the frame
 // benches' browser does. Run with `npm run bench k8s-pods`; BENCH_K8S_MINUTES (default 10),
-// BENCH_K8S_PODS (50000), BENCH_K8S_RATE (200). BENCH_TRACE=1 adds one traced scroll at the end and lists
+// BENCH_K8S_PODS (50000), BENCH_K8S_RATE (200); BENCH_K8S_MINUTES=0 stops after the list is whole and
+// its churn watched. BENCH_BASELINE names another checkout whose built main process runs instead,
+// for a before beside an after. BENCH_TRACE=1 adds one traced scroll at the end and lists
 // what its frames over 16 ms spent their time on, with the layer time of all its frames. Before the first minute it opens a pod's detail
 // panel and closes it within 10 s, 50 times: every return must show the cached rows at once and
 // ask the cluster for no new list of pods (counted against as long a stretch without the panel,
@@ -23,7 +28,8 @@ import { seedSignedInAccount } from '../e2e/signed-in';
 import { describeFrames, kindTotal, traced } from './_frameTrace';
 import { idleFrames, inspectorOf, jumpDown, percentile, scrollScript } from './_measure';
 import { loadavg } from 'node:os';
-import { budget } from './_verdict';
+import { budget, judged } from './_verdict';
+import { FIRST_PAGE_LIMIT, PAGE_LIMIT } from '../core/k8s/watch/k8s-watch-informer';
 
 const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_PODS ?? 50000);
@@ -39,6 +45,64 @@ const ROWS = `${LIST} [role="row"][data-index]`;
 // Down by a wheel's worth a frame, back up, then jumps, as a person reads a long list.
 const scroll = (mark: boolean) => scrollScript(SCROLLER, ROWS, 'data-index', `step < 200 ? 150 : step < 400 ? -150 : ${jumpDown(4000)}`, mark, 600);
 const SCROLL = scroll(false);
+
+/**
+ * In the page, from now: when the overview's Pods card is first drawn and first clickable, each
+ * read once a frame (ms from the call).
+ */
+const CARD_TIMES = `new Promise((resolve) => {
+  const started = performance.now();
+  let drawn = null;
+  const look = () => {
+    const button = document.querySelector('[data-tab-content]:not([hidden]) [data-overview-card="pods"] button');
+    if (button && drawn === null) drawn = performance.now() - started;
+    if (button && !button.disabled) return resolve({ drawn, clickable: performance.now() - started });
+    requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+/**
+ * In the page: the names of the rows in view of the list, each frame for \`ms\`; answers how often
+ * they changed (a name that left or came, or a row that moved).
+ */
+const inViewChanges = (ms: number) => `new Promise((resolve) => {
+  const scroller = document.querySelector(${JSON.stringify(SCROLLER)});
+  const inView = () => {
+    const box = scroller.getBoundingClientRect();
+    return [...scroller.querySelectorAll('[role="row"][data-index]')]
+      .filter((row) => { const r = row.getBoundingClientRect(); return r.bottom > box.top + 30 && r.top < box.bottom; })
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      .map((row) => row.querySelector('span.text-primary')?.textContent ?? '').join('|');
+  };
+  let last = inView();
+  let changes = 0;
+  const end = performance.now() + ${ms};
+  const look = () => {
+    const now = inView();
+    if (now !== last) changes += 1;
+    last = now;
+    if (performance.now() < end) requestAnimationFrame(look);
+    else resolve(changes);
+  };
+  requestAnimationFrame(look);
+})`;
+
+/** The floor of the whole list: the same pages read straight from the stand-in, one after another. */
+async function pagesStraight(): Promise<number> {
+  const kc = new k8s.KubeConfig();
+  kc.loadFromString(readFileSync(join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'utf8'));
+  const api = kc.makeApiClient(k8s.CoreV1Api);
+  const started = Date.now();
+  let token: string | undefined;
+  let first = true;
+  do {
+    const answer = await api.listPodForAllNamespaces({ limit: first ? FIRST_PAGE_LIMIT : PAGE_LIMIT, _continue: token });
+    first = false;
+    token = answer.metadata?._continue || undefined;
+  } while (token);
+  return Date.now() - started;
+}
 
 let teamId = '';
 const PANEL = '[data-tab-content]:not([hidden]) [aria-label="Resource details"]';
@@ -78,7 +142,9 @@ async function openAndClosePanels(): Promise<void> {
   );
 }
 
+const baseline = process.env.BENCH_BASELINE;
 const app = await startApp({
+  ...(baseline ? { mainEntry: join(baseline, 'build', 'main.js') } : {}),
   backendArgs: ['--kube-cluster', 'demo', '--kube-churn', `${PODS}:${RATE}`],
   env: { NODE_OPTIONS: '--inspect=127.0.0.1:0' },
   browserArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
@@ -90,14 +156,11 @@ try {
   const inspector = await inspectorOf(/Debugger listening on (ws:\/\/\S+)/.exec(await app.waitForLog(/Debugger listening on ws:\/\/\S+/))![1]);
   await app.page.locator('[data-team-workspace]').waitFor({ timeout: 30_000 });
   // The user's path: the cluster's overview first, then a click on its Pods card.
+  const cardTimes = app.page.evaluate(CARD_TIMES) as Promise<{ drawn: number; clickable: number }>;
   await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/overview`)}`]);
-  const overviewOpened = Date.now();
   const podsCard = app.page.locator('[data-tab-content]:not([hidden]) [data-overview-card="pods"] button').first();
-  await app.page.waitForFunction((selector) => {
-    const button = document.querySelector(selector) as HTMLButtonElement | null;
-    return button !== null && !button.disabled;
-  }, '[data-tab-content]:not([hidden]) [data-overview-card="pods"] button', { timeout: 120_000 });
-  const cardReady = Date.now() - overviewOpened;
+  const card = await cardTimes;
+  const cardReady = Math.round(card.clickable);
   const counting = await app.page.locator('[data-tab-content]:not([hidden]) [data-overview-card="pods"] [data-overview-counting]').count();
   const started = Date.now();
   await podsCard.click();
@@ -106,22 +169,45 @@ try {
   const listShown = Date.now() - started;
   await app.page.waitForFunction((rows) => document.querySelectorAll(rows).length > 0, ROWS, { timeout: 120_000 });
   const firstRows = Date.now() - started;
-  const topOf = () => app.page.evaluate((rows) => [...document.querySelectorAll(rows)].sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index'))).slice(0, 10).map((row) => row.querySelector('span.text-primary')?.textContent ?? '').join('|'), ROWS);
-  const firstTop = await topOf();
+  // The rows in view, read each frame until the list is whole: they stay while pages come in.
+  const loading = app.page.evaluate(`new Promise((resolve) => {
+    const scroller = document.querySelector(${JSON.stringify(SCROLLER)});
+    const inView = () => {
+      const box = scroller.getBoundingClientRect();
+      return [...scroller.querySelectorAll('[role="row"][data-index]')]
+        .filter((row) => { const r = row.getBoundingClientRect(); return r.bottom > box.top + 30 && r.top < box.bottom; })
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((row) => row.querySelector('span.text-primary')?.textContent ?? '').join('|');
+    };
+    const first = inView();
+    const started = performance.now();
+    let moves = 0;
+    let last = first;
+    const look = () => {
+      const now = inView();
+      if (now !== last) moves += 1;
+      last = now;
+      if (document.querySelector(${JSON.stringify(PENDING)})) requestAnimationFrame(look);
+      else resolve({ moves, whole: performance.now() - started, kept: now === first });
+    };
+    look();
+  })`) as Promise<{ moves: number; whole: number; kept: boolean }>;
   const pendingShown = await app.page.locator(PENDING).count();
-  // While the list comes in pages the rows keep their places and the table says it sorts at the end.
-  let jumps = 0;
-  while ((await app.page.locator(PENDING).count()) > 0) {
-    if ((await topOf()) !== firstTop) jumps += 1;
-    await app.page.waitForTimeout(100);
-  }
-  const allRows = Date.now() - started;
+  const paging = await loading;
+  const allRows = firstRows + Math.round(paging.whole);
+  // The rows in view under churn, the list whole: changes come into rows in place, rows made
+  // meanwhile sort in above the view without moving it.
+  const churnChanges = (await app.page.evaluate(inViewChanges(2000))) as number;
+  const straight = await pagesStraight();
   console.log(
-    `k8s pods (load average ${loadavg()[0].toFixed(1)}): the overview's Pods card could be clicked after ${cardReady} ms${counting ? ' (still counting)' : ''}; from the click, the Pods list of ${PODS} pods drew its first rows in ${firstRows} ms (aim: under 1000)${pendingShown ? ', more pages still coming' : ''}, all of them in ${allRows} ms; the top rows moved ${jumps} times while pages came in (aim: 0, or the table says it still sorts); floor: the list's frame showed after ${listShown} ms; ${RATE} changes a second for ${MINUTES} min`,
+    `k8s pods (load average ${loadavg()[0].toFixed(1)}${baseline ? `, main process of ${baseline}` : ''}): the overview's Pods card was drawn ${Math.round(card.drawn)} ms after the overview was asked for and could be clicked after ${cardReady} ms${counting ? ' (still counting)' : ''}; from the click, the Pods list of ${PODS} pods drew its first rows in ${firstRows} ms (aim: under 1000)${pendingShown ? ', more pages still coming' : ''}, all of them in ${allRows} ms (floor: the same pages read straight from the stand-in in ${straight} ms); the rows in view moved ${paging.moves} times while pages came in${paging.kept ? ', the first ones still in view at the end' : ''}, and ${churnChanges} times in 2 s of churn after; floor: the list's frame showed after ${listShown} ms; ${RATE} changes a second for ${MINUTES} min`,
   );
   budget(firstRows <= 1000, `first rows from the overview's Pods card in ${firstRows} ms (aim: under 1000 ms)`);
-  budget(jumps === 0, `the top rows moved ${jumps} times while the list completed (aim: 0)`);
-  await openAndClosePanels();
+  judged({ name: "the Pods card clickable after it is drawn", figure: 'wait', value: Math.max(0, card.clickable - card.drawn), budget: 20, floor: null });
+  judged({ name: `the whole list of ${PODS} pods from the click`, figure: 'time', value: allRows, budget: Math.max(1000, 2 * straight), floor: straight });
+  budget(paging.moves === 0, `the rows in view moved ${paging.moves} times while the list completed (aim: 0)`);
+  budget(churnChanges === 0, `the rows in view moved ${churnChanges} times in 2 s of churn (aim: 0)`);
+  if (MINUTES > 0) await openAndClosePanels();
   const all: number[] = [];
   let heapAtMinute1 = 0;
   for (let minute = 1; minute <= MINUTES; minute++) {
@@ -139,21 +225,23 @@ try {
     );
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, 60_000 - (Date.now() - minuteStart))));
   }
-  const sorted = all.sort((a, b) => a - b);
-  const floor = (await idleFrames(app.browser)).sort((a, b) => a - b);
-  console.log(
-    `k8s pods (load average ${loadavg()[0].toFixed(1)}): all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (aim: under ${P99_AIM_MS}), max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms; floor (an idle page in the same browser) p50 ${percentile(floor, 0.5).toFixed(1)} ms, p99 ${percentile(floor, 0.99).toFixed(1)} ms, max ${(floor.at(-1) ?? Number.NaN).toFixed(1)} ms`,
-  );
-  budget(percentile(sorted, 0.99) < P99_AIM_MS, `frames p99 ${percentile(sorted, 0.99).toFixed(1)} ms at load ${loadavg()[0].toFixed(1)} (aim: under ${P99_AIM_MS} ms on a quiet machine; floor p99 ${percentile(floor, 0.99).toFixed(1)} ms)`);
-  if (process.env.BENCH_TRACE === '1') {
-    // Every traced frame, so the layer time is summed over the whole scroll and not only over the
-    // frames a busy machine pushed past the budget.
-    const { frames } = await traced(app.browser, app.page, () => app.page.evaluate(scroll(true)), 0);
-    const slow = frames.filter((frame) => frame.duration > P99_AIM_MS);
+  if (MINUTES > 0) {
+    const sorted = all.sort((a, b) => a - b);
+    const floor = (await idleFrames(app.browser)).sort((a, b) => a - b);
     console.log(
-      `k8s pods traced scroll (load average ${loadavg()[0].toFixed(1)}): ${frames.length} frames, ${slow.length} over ${P99_AIM_MS} ms; layer time ${kindTotal(frames, 'layers').toFixed(1)} ms over all of them, ${kindTotal(slow, 'layers').toFixed(1)} ms over those over ${P99_AIM_MS} ms`,
+      `k8s pods (load average ${loadavg()[0].toFixed(1)}): all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (aim: under ${P99_AIM_MS}), max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms; floor (an idle page in the same browser) p50 ${percentile(floor, 0.5).toFixed(1)} ms, p99 ${percentile(floor, 0.99).toFixed(1)} ms, max ${(floor.at(-1) ?? Number.NaN).toFixed(1)} ms`,
     );
-    console.log(describeFrames('traced scroll', slow));
+    budget(percentile(sorted, 0.99) < P99_AIM_MS, `frames p99 ${percentile(sorted, 0.99).toFixed(1)} ms at load ${loadavg()[0].toFixed(1)} (aim: under ${P99_AIM_MS} ms on a quiet machine; floor p99 ${percentile(floor, 0.99).toFixed(1)} ms)`);
+    if (process.env.BENCH_TRACE === '1') {
+      // Every traced frame, so the layer time is summed over the whole scroll and not only over the
+      // frames a busy machine pushed past the budget.
+      const { frames } = await traced(app.browser, app.page, () => app.page.evaluate(scroll(true)), 0);
+      const slow = frames.filter((frame) => frame.duration > P99_AIM_MS);
+      console.log(
+        `k8s pods traced scroll (load average ${loadavg()[0].toFixed(1)}): ${frames.length} frames, ${slow.length} over ${P99_AIM_MS} ms; layer time ${kindTotal(frames, 'layers').toFixed(1)} ms over all of them, ${kindTotal(slow, 'layers').toFixed(1)} ms over those over ${P99_AIM_MS} ms`,
+      );
+      console.log(describeFrames('traced scroll', slow));
+    }
   }
   inspector.close();
 } catch (error) {

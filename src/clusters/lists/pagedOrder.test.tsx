@@ -81,14 +81,16 @@ describe('a watched list that comes in pages', () => {
     act(() => list.send({ type: 'page', rows: [...newer, ...older], listing: false, remaining: 0 }));
     await list.settle();
     expect(list.pending()).toBe(false);
-    // Sorted as a whole: the newer pods on top, and the row read before still first in view.
-    expect(list.names(2)).toEqual(['b-0', 'b-1']);
+    // The row read before is still first in view, ten rows further down.
     expect(list.firstInView()).toBe('a-05');
+    expect(list.scroller.scrollTop).toBe(15 * ROW_HEIGHT);
     // Under churn, a pod made now sorts above the view: the rows in view stay.
     act(() => list.send({ type: 'change', change: 'added', rowKey: 'd/new', row: pod('new', -1) }));
     await list.settle();
-    expect(list.names(1)).toEqual(['new']);
     expect(list.firstInView()).toBe('a-05');
+    // Sorted as a whole: the newest pods on top.
+    await list.scrollTo(0);
+    expect(list.names(3)).toEqual(['new', 'b-0', 'b-1']);
   });
 
   it('takes a sort chosen while pages come at once, merges each page into it and keeps it at completion', async () => {

@@ -172,8 +172,8 @@ function TableView<Row>({
 
   const [renderedRows] = useState(createRenderedRows);
   // Rows are a fixed 30 px: offsets follow from the index, so a new row count moves nothing else.
-  useKeepRowsInView(scrollRef, keys, sort, ROW_HEIGHT, keepRowsInView);
-  const { rows: items, totalSize, scrollToIndex } = useRowsInView({ scrollRef, count: sortedRows.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract });
+  const { rows: items, totalSize, scrollToIndex, reread } = useRowsInView({ scrollRef, count: sortedRows.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract });
+  useKeepRowsInView(scrollRef, keys, sort, ROW_HEIGHT, keepRowsInView, reread);
   const bodyRef = useRef<HTMLDivElement>(null);
   const focusInRows = typeof document !== 'undefined' && bodyRef.current?.contains(document.activeElement) === true;
   const controls = useSettled(renderedRows.jumps(), focusInRows);

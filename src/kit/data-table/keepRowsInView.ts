@@ -30,8 +30,11 @@ export function offsetKeepingView(before: readonly string[], after: readonly str
   return offset + (now - first) * rowHeight;
 }
 
-/** Keeps the rows in view of `scrollRef` in place across changes of `keys` under one `order`. */
-export function useKeepRowsInView(scrollRef: RefObject<HTMLElement | null>, keys: readonly string[], order: unknown, rowHeight: number, enabled: boolean): void {
+/**
+ * Keeps the rows in view of `scrollRef` in place across changes of `keys` under one `order`;
+ * `moved` runs after the offset moved, before the frame is drawn.
+ */
+export function useKeepRowsInView(scrollRef: RefObject<HTMLElement | null>, keys: readonly string[], order: unknown, rowHeight: number, enabled: boolean, moved: () => void): void {
   const last = useRef<{ keys: readonly string[]; order: unknown } | null>(null);
   useLayoutEffect(() => {
     const before = last.current;
@@ -39,6 +42,8 @@ export function useKeepRowsInView(scrollRef: RefObject<HTMLElement | null>, keys
     const element = scrollRef.current;
     if (!enabled || !element || !before || before.keys === keys || before.order !== order) return;
     const offset = offsetKeepingView(before.keys, keys, element.scrollTop, rowHeight);
-    if (offset !== null) element.scrollTop = offset;
-  }, [scrollRef, keys, order, rowHeight, enabled]);
+    if (offset === null) return;
+    element.scrollTop = offset;
+    moved();
+  }, [scrollRef, keys, order, rowHeight, enabled, moved]);
 }

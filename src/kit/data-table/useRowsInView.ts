@@ -85,5 +85,13 @@ export function useRowsInView({ scrollRef, count, rowHeight, overscan, extract }
     [scrollRef],
   );
 
-  return { rows, totalSize: count * rowHeight, scrollToIndex };
+  /** Reads the offset again after the table moved it itself, so the frame draws the rows now in view. */
+  const reread = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    view.current = { offset: element.scrollTop, size: view.current.size };
+    rerender();
+  }, [scrollRef]);
+
+  return { rows, totalSize: count * rowHeight, scrollToIndex, reread };
 }
