@@ -7,10 +7,13 @@ import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-sup
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
-// A namespace of 6,000 pods opened in the Pods list: the list comes in pages (500, then five of
-// 1,000, then 500), each held back by the stand-in for a moment, so the first page shows with the count
-// still loading, the count falls with each page, and the whole list is there at the end.
+// 6,000 pods beside the demo cluster's own, opened as a user does: the cluster's overview, then its
+// Pods card. Every list of pods is held back by the stand-in for a moment, so the list comes in
+// pages (500, then larger ones) with the count still to come on screen. The user sorts by name while
+// pages come: the order is the name order at once, and once every row is in the rows in view are the
+// same ones, still by name; so after a reload.
 const PODS = 6000;
+const ROW_HEIGHT = 30;
 
 describe('a large list of pods, shown page by page', () => {
   let app: AppUnderTest;
@@ -25,25 +28,62 @@ describe('a large list of pods, shown page by page', () => {
   });
   afterAll(() => app?.stop());
 
-  it('shows the first page with how many rows are still loading, then every pod', async () => {
+  const list = () => app.page.locator('[data-tab-content]:visible [data-k8s-list="pods"]');
+  const status = () => list().getByRole('status');
+  const nameHeader = () => list().getByRole('columnheader', { name: 'Name', exact: true });
+  /** The names of the rows in view, top to bottom. */
+  const namesInView = () =>
+    list()
+      .locator('.kit-table-scroll')
+      .evaluate((scroller, rowHeight) => {
+        const box = scroller.getBoundingClientRect();
+        return [...scroller.querySelectorAll('[role="row"][data-index]')]
+          .map((row) => ({ top: row.getBoundingClientRect().top, name: row.querySelector('span.text-primary')?.textContent ?? '' }))
+          .filter((row) => row.top >= box.top + rowHeight && row.top < box.bottom - rowHeight)
+          .sort((a, b) => a.top - b.top)
+          .map((row) => row.name);
+      }, ROW_HEIGHT);
+  const byName = (names: string[]) => names.slice().sort((a, b) => a.localeCompare(b));
+
+  it('opens from the overview at once, takes a sort while pages come, and keeps the rows in view and the sort through completion and a reload', async () => {
     const cluster = new k8s.KubeConfig();
     cluster.loadFromString(readFileSync(join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'utf8'));
     const server = cluster.getCurrentCluster()!;
     await callStandIn(server.server, Buffer.from(server.caData!, 'base64').toString(), cluster.getCurrentUser()!.token!, 'POST', '/stand-in/faults', {
-      match: { verb: 'list', resource: 'pods', namespace: 'churn' },
+      match: { verb: 'list', resource: 'pods' },
       times: 'Infinity',
       action: { delayMs: 1500 },
     });
-    await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/workloads/pods?namespace=churn`)}`]);
-    const list = app.page.locator('[data-tab-content]:visible [data-k8s-list="pods"]');
-    const status = list.getByRole('status');
-    await status.getByText(/^5,500 more rows loading…/).waitFor({ timeout: 30_000 });
-    expect(await list.locator('[role="row"][data-index]').count()).toBeGreaterThan(0);
-    expect(await status.textContent()).toContain('Sorted once every row is in.');
-    expect(Number(await list.getByRole('table').getAttribute('aria-rowcount'))).toBe(500 + 1);
-    // The count shares its line with the note that the order settles once every row is in.
-    await status.getByText(/^500 more rows loading…/).waitFor({ timeout: 30_000 });
-    await expect.poll(() => status.count(), { timeout: 30_000 }).toBe(0);
-    await expect.poll(async () => Number(await list.getByRole('table').getAttribute('aria-rowcount')), { timeout: 30_000 }).toBe(PODS + 1);
+    await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/overview`)}`]);
+    // The Pods card opens its list as soon as it is drawn, its count still coming.
+    const card = app.page.locator('[data-tab-content]:visible [data-overview-card="pods"]');
+    await card.getByRole('button', { name: 'Pods' }).click({ timeout: 20_000 });
+
+    await status().getByText(/more rows loading…/).waitFor({ timeout: 30_000 });
+    await nameHeader().click();
+    await expect.poll(() => nameHeader().getAttribute('aria-sort')).toBe('ascending');
+    const seen = await namesInView();
+    expect(seen.length).toBeGreaterThan(5);
+    expect(seen).toEqual(byName(seen));
+    // Still loading: the sort was taken while pages came.
+    expect(await status().count()).toBe(1);
+
+    await expect.poll(() => status().count(), { timeout: 60_000 }).toBe(0);
+    const rowCount = Number(await list().getByRole('table').getAttribute('aria-rowcount'));
+    expect(rowCount).toBeGreaterThan(PODS);
+    expect(await nameHeader().getAttribute('aria-sort')).toBe('ascending');
+    expect(await namesInView()).toEqual(seen);
+    // The whole list stands by name: its top, once the user goes there.
+    await list().locator('.kit-table-scroll').evaluate((scroller) => void (scroller.scrollTop = 0));
+    await expect.poll(async () => (await namesInView()).length).toBeGreaterThan(5);
+    const top = await namesInView();
+    expect(top).toEqual(byName(top));
+
+    await app.page.reload();
+    await list().waitFor({ timeout: 30_000 });
+    await expect.poll(() => nameHeader().getAttribute('aria-sort'), { timeout: 30_000 }).toBe('ascending');
+    await expect.poll(async () => (await namesInView()).length, { timeout: 30_000 }).toBeGreaterThan(5);
+    const again = await namesInView();
+    expect(again).toEqual(byName(again));
   });
 });
