@@ -45,6 +45,7 @@ export * from './HeaderEditor';
 export * from './HeaderTargetDialog';
 export * from './headerRows';
 export * from './data-table/DataTable';
+export { KeepRowsInView } from './data-table/keepRowsInView';
 export { animationFrames, type FrameScheduler } from './data-table/frameBatch';
 export { manualFrames } from './data-table/manualFrames';
 export * from './data-table/types';

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { K8sRow } from '../../../bridge/contracts/wire/k8s';
 import { currentLocale, translate } from '../../i18n/translate';
-import { DataTable, RelativeAge, SelectionBar, useRequiredKubeContext, type DataTableColumn, type SelectionBarAction, type SortState } from '../../kit';
+import { DataTable, KeepRowsInView, RelativeAge, SelectionBar, useRequiredKubeContext, type DataTableColumn, type SelectionBarAction, type SortState } from '../../kit';
 import type { K8sTarget } from '../k8sTarget';
 import { K8sErrorState } from './cells';
 import { useK8sRowMenu } from './rowMenu';
@@ -119,22 +119,24 @@ export function K8sListView({ source, rows, rowKey, columns, storageKey, onPrima
       {children}
       {selection && <SelectionBar count={selection.count} actions={selection.actions} onClear={selection.clear} />}
       {source.pending && rows.length > 0 ? <PagesToCome remaining={source.pending.remaining} /> : null}
-      <DataTable
-        columns={columns}
-        rows={rows}
-        rowKey={rowKey}
-        loading={source.loading && rows.length === 0}
-        empty={empty ?? translate('No items')}
-        storageKey={storageKey}
-        defaultSort={defaultSort}
-        keepRowsInView
-        changedCells={source.changedCells}
-        onPrimaryAction={onPrimaryAction}
-        onRowContextMenu={onRowContextMenu}
-        selectable={selection !== undefined}
-        selectedKeys={selection?.keys}
-        onSelectedKeysChange={selection ? (keys) => selection.set(keys) : undefined}
-      />
+      {/* A live list: rows that sort in above the view (later pages, objects made meanwhile) leave the rows in view in place. */}
+      <KeepRowsInView.Provider value>
+        <DataTable
+          columns={columns}
+          rows={rows}
+          rowKey={rowKey}
+          loading={source.loading && rows.length === 0}
+          empty={empty ?? translate('No items')}
+          storageKey={storageKey}
+          defaultSort={defaultSort}
+          changedCells={source.changedCells}
+          onPrimaryAction={onPrimaryAction}
+          onRowContextMenu={onRowContextMenu}
+          selectable={selection !== undefined}
+          selectedKeys={selection?.keys}
+          onSelectedKeysChange={selection ? (keys) => selection.set(keys) : undefined}
+        />
+      </KeepRowsInView.Provider>
     </div>
   );
 }

@@ -18,12 +18,11 @@ import { createSlotRing, type SlotPlan } from './slotRing';
 import { tabThroughStrip } from './tabOrder';
 import { emptyBody, rowsBody } from './tableBody';
 import { CHECKBOX_COLUMN_WIDTH, ROW_HEIGHT, type ContextMenuPoint, type DataTableColumn, type SortState } from './types';
-import { useKeepRowsInView } from './keepRowsInView';
+import { useRowsInViewKept } from './keepRowsInView';
 import { useColumnAutoFit } from './useColumnAutoFit';
 import { useColumnWidths } from './useColumnWidths';
 import { useTableKeyboardSelection, useTableSelection } from './useTableSelection';
 import { useSettled } from './useSettled';
-import { useRowsInView } from './useRowsInView';
 import { useFrameBatched } from './useFrameBatched';
 import { usePinnedStrip } from './usePinnedStrip';
 import { useTableSort } from './useTableSort';
@@ -44,8 +43,6 @@ export interface DataTableProps<Row> {
    * page in would move the rows under the reader's eyes), and take the sort once it ends.
    */
   holdOrder?: boolean;
-  /** Rows that come or go above the rows in view do not move them (a live list; `keepRowsInView.ts`). */
-  keepRowsInView?: boolean;
   changedCells?: ReadonlySet<string>;
   selectable?: boolean;
   selectedKeys?: ReadonlySet<string>;
@@ -128,7 +125,6 @@ function TableView<Row>({
   storageKey,
   defaultSort = null,
   holdOrder = false,
-  keepRowsInView = false,
   changedCells,
   selectable = false,
   selectedKeys,
@@ -172,8 +168,7 @@ function TableView<Row>({
 
   const [renderedRows] = useState(createRenderedRows);
   // Rows are a fixed 30 px: offsets follow from the index, so a new row count moves nothing else.
-  const { rows: items, totalSize, scrollToIndex, reread } = useRowsInView({ scrollRef, count: sortedRows.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract });
-  useKeepRowsInView(scrollRef, keys, sort, ROW_HEIGHT, keepRowsInView, reread);
+  const { rows: items, totalSize, scrollToIndex } = useRowsInViewKept({ scrollRef, count: sortedRows.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract }, keys, sort);
   const bodyRef = useRef<HTMLDivElement>(null);
   const focusInRows = typeof document !== 'undefined' && bodyRef.current?.contains(document.activeElement) === true;
   const controls = useSettled(renderedRows.jumps(), focusInRows);

@@ -1,8 +1,13 @@
 // The rows a reader looks at stay where they are when rows come or go above them: a live list
 // whose new rows sort above the view (a page of a list still loading, a pod made just now in a
 // list by age) moves its scroll offset by as many rows, so the rows in view keep their places on
-// screen. A new sort moves nothing: the reader asked for the new order.
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+// screen. A new sort moves nothing: the reader asked for the new order. A list asks for it by
+// standing inside `KeepRowsInView`; any other table leaves its offset alone.
+import { createContext, useContext, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useRowsInView } from './useRowsInView';
+
+/** Tables inside keep their rows in view as rows come or go above them. */
+export const KeepRowsInView = createContext(false);
 
 /** How far from its old index a row is looked for before the whole list is searched. */
 const NEAR = 64;
@@ -46,4 +51,11 @@ export function useKeepRowsInView(scrollRef: RefObject<HTMLElement | null>, keys
     element.scrollTop = offset;
     moved();
   }, [scrollRef, keys, order, rowHeight, enabled, moved]);
+}
+
+/** The rendered rows (`useRowsInView`), kept in view across changes of `keys` where the list asks for it. */
+export function useRowsInViewKept(args: Parameters<typeof useRowsInView>[0], keys: readonly string[], order: unknown) {
+  const view = useRowsInView(args);
+  useKeepRowsInView(args.scrollRef, keys, order, args.rowHeight, useContext(KeepRowsInView), view.reread);
+  return view;
 }
