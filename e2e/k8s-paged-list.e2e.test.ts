@@ -69,8 +69,7 @@ describe('a large list of pods, shown page by page', () => {
     expect(await status().count()).toBe(1);
 
     await expect.poll(() => status().count(), { timeout: 60_000 }).toBe(0);
-    const rowCount = Number(await list().getByRole('table').getAttribute('aria-rowcount'));
-    expect(rowCount).toBeGreaterThan(PODS);
+    await expect.poll(async () => Number(await list().getByRole('table').getAttribute('aria-rowcount'))).toBeGreaterThan(PODS);
     expect(await nameHeader().getAttribute('aria-sort')).toBe('ascending');
     expect(await namesInView()).toEqual(seen);
     // The whole list stands by name: its top, once the user goes there.

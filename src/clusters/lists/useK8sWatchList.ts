@@ -106,12 +106,15 @@ export function useK8sWatchList({ context, kind, namespace, type = null, rowKey,
       setState((current) => (current.key === startKey ? { ...current, ...patch } : current));
     };
 
+    // The count still to come of the last page, shown with that page's rows.
+    let pagesLeft: ListSource<WatchRow>['pending'] | undefined;
     const flushNow = () => {
       if (flushTimer) clearTimeout(flushTimer);
       flushTimer = null;
       const rows = fold.list();
       cacheRows(cacheKey, rows);
-      set({ rows, delta: fold.lastDelta });
+      set(pagesLeft === undefined ? { rows, delta: fold.lastDelta } : { rows, delta: fold.lastDelta, pending: pagesLeft });
+      pagesLeft = undefined;
       changed.show();
     };
     const schedule = () => {
@@ -137,7 +140,7 @@ export function useK8sWatchList({ context, kind, namespace, type = null, rowKey,
           return;
         case 'page':
           for (const row of event.rows) fold.put(keyOf(row), row);
-          set({ pending: event.listing ? { remaining: event.remaining } : null });
+          pagesLeft = event.listing ? { remaining: event.remaining } : null;
           schedule();
           return;
         case 'metrics':
