@@ -69,9 +69,11 @@ const CARD_TIMES = `new Promise((resolve) => {
 const inViewChanges = (ms: number) => `new Promise((resolve) => {
   const scroller = document.querySelector(${JSON.stringify(SCROLLER)});
   const inView = () => {
-    const box = scroller.getBoundingClientRect();
+    // Below the sticky header: a row half behind it is not in view.
+    const top = scroller.querySelector('[role="columnheader"]').getBoundingClientRect().bottom - 1;
+    const bottom = scroller.getBoundingClientRect().bottom;
     return [...scroller.querySelectorAll('[role="row"][data-index]')]
-      .filter((row) => { const r = row.getBoundingClientRect(); return r.bottom > box.top + 30 && r.top < box.bottom; })
+      .filter((row) => { const r = row.getBoundingClientRect(); return r.top >= top && r.top < bottom; })
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
       .map((row) => row.querySelector('span.text-primary')?.textContent ?? '').join('|');
   };
@@ -173,9 +175,10 @@ try {
   const loading = app.page.evaluate(`new Promise((resolve) => {
     const scroller = document.querySelector(${JSON.stringify(SCROLLER)});
     const inView = () => {
-      const box = scroller.getBoundingClientRect();
+      const top = scroller.querySelector('[role="columnheader"]').getBoundingClientRect().bottom - 1;
+      const bottom = scroller.getBoundingClientRect().bottom;
       return [...scroller.querySelectorAll('[role="row"][data-index]')]
-        .filter((row) => { const r = row.getBoundingClientRect(); return r.bottom > box.top + 30 && r.top < box.bottom; })
+        .filter((row) => { const r = row.getBoundingClientRect(); return r.top >= top && r.top < bottom; })
         .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
         .map((row) => row.querySelector('span.text-primary')?.textContent ?? '').join('|');
     };

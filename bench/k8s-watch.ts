@@ -5,8 +5,10 @@
 // The main process runs with an inspector, through which the bench collects garbage and reads
 // the heap at minute 1 and at the end. Run with `npx tsx bench/k8s-watch.ts`;
 // BENCH_K8S_MINUTES (default 10), BENCH_K8S_PODS (20000), BENCH_K8S_RATE (200). Each minute's p99 is
-// held to 200 ms, the first included.
+// held to 200 ms, the first included. BENCH_BASELINE names another checkout whose built main process
+// runs instead, for a before beside an after.
 import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
 import { inspectorOf, percentile } from './_measure';
@@ -34,7 +36,9 @@ const SUBSCRIBE = `async ({ context }) => {
 }`;
 
 let teamId = '';
+const baseline = process.env.BENCH_BASELINE;
 const app = await startApp({
+  ...(baseline ? { mainEntry: join(baseline, 'build', 'main.js') } : {}),
   backendArgs: ['--kube-cluster', 'demo', '--kube-churn', `${PODS}:${RATE}`],
   env: { NODE_OPTIONS: '--inspect=127.0.0.1:0' },
   beforeStart: (dirs) => {
@@ -51,7 +55,7 @@ try {
   const started = Date.now();
   const subscribed = (await app.page.evaluate(`(${SUBSCRIBE})(${JSON.stringify({ context })})`)) as { rows: number; state: string; error?: string };
   if (subscribed.error) throw new Error(`the watch did not start: ${subscribed.error}`);
-  console.log(`k8s watch: subscribed to ${subscribed.rows} pods (${subscribed.state}) in ${Date.now() - started} ms; ${RATE} changes a second for ${MINUTES} min`);
+  console.log(`k8s watch${baseline ? ` (main process of ${baseline})` : ''}: subscribed to ${subscribed.rows} pods (${subscribed.state}) in ${Date.now() - started} ms; ${RATE} changes a second for ${MINUTES} min`);
   let taken = 0;
   let heapAtMinute1 = 0;
   for (let minute = 1; minute <= MINUTES; minute++) {
