@@ -28,10 +28,12 @@ export type ListPageCall = (page: { limit: number | null; continueToken: string 
 /**
  * Items in the first page of a list, and in each page after it. The first is small, so the first
  * rows show at once; the later ones are larger, since each page costs a request and a round of
- * work on both sides, yet small enough that a change arriving while one is mapped waits little.
+ * work on both sides; each is mapped a slice at a time.
  */
 export const FIRST_PAGE_LIMIT = 500;
 export const PAGE_LIMIT = 2500;
+/** Items of a page mapped in one turn of the event loop. */
+const MAP_SLICE = 500;
 
 export interface WatchInformer {
   on(event: InformerObjectEvent | 'connect' | 'error' | 'page', listener: Listener): void;
@@ -56,7 +58,7 @@ const continueOf = (answer: K8sObject): string | null => answer?.metadata?._cont
  */
 async function readPages(
   list: ListPageCall,
-  { onPage, onExpired }: { onPage: (answer: K8sObject, whole: boolean, progress: ListPageProgress) => boolean; onExpired: () => void },
+  { onPage, onExpired }: { onPage: (answer: K8sObject, whole: boolean, progress: ListPageProgress) => Promise<boolean>; onExpired: () => void },
 ): Promise<boolean> {
   let token: string | null = null;
   let expired = false;
@@ -81,7 +83,7 @@ async function readPages(
       // A read stopped before this answer is awaited leaves it unheard, not unhandled.
       next.catch(() => {});
     }
-    if (!onPage(answer, whole, { remaining, done: token === null })) return false;
+    if (!(await onPage(answer, whole, { remaining, done: token === null }))) return false;
     if (token === null) return true;
   }
 }
@@ -161,13 +163,19 @@ export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, lis
           Object.assign(mine, { newer: new Set(), streaming: false, streamEnded: false });
           present.clear();
         },
-        onPage: (answer, whole, progress) => {
+        onPage: async (answer, whole, progress) => {
           if (!current(gen)) return false;
           const items: K8sObject[] = answer?.items ?? [];
-          for (const item of items) {
-            const key = keyOf(item);
+          for (let at = 0; at < items.length; at += 1) {
+            // A large page is mapped in slices, so a change or a request arriving meanwhile waits
+            // for one slice, not the page; what the watch brought meanwhile is skipped below.
+            if (at > 0 && at % MAP_SLICE === 0) {
+              await new Promise((resolve) => setImmediate(resolve));
+              if (!current(gen)) return false;
+            }
+            const key = keyOf(items[at]);
             present.add(key);
-            if (!mine.newer.has(key)) upsert(item, true);
+            if (!mine.newer.has(key)) upsert(items[at], true);
           }
           if (whole) resourceVersion = answer?.metadata?.resourceVersion ?? '';
           emit('page', progress);

@@ -207,6 +207,35 @@ describe('changes made while the list still comes in pages', () => {
     await informer.stop();
   });
 
+  it('a change the watch brings while a page is mapped outranks that page\'s older copy', async () => {
+    // An informer driven by the test: a page's objects come one by one, the watch's between them.
+    const listeners = new Map<string, ((value?: unknown, listed?: boolean) => void)[]>();
+    const emit = (event: string, value?: unknown, listed?: boolean) => listeners.get(event)?.forEach((listener) => listener(value, listed));
+    const informer = {
+      on: (event: string, listener: (value?: unknown, listed?: boolean) => void) => void listeners.set(event, [...(listeners.get(event) ?? []), listener]),
+      start: async () => {
+        emit('add', pod('a', '1'), true);
+        emit('page', { remaining: 2, done: false });
+      },
+      stop: async () => {},
+    };
+    const pod = (name: string, at: string): K8sObject => ({ apiVersion: 'v1', kind: 'Pod', metadata: { name, namespace: 'default', labels: { at } }, spec: { containers: [] }, status: { phase: 'Running' } });
+    const service = createWatchService<Page>({ send: (page, event) => page.events.push(event), onPageGone, pollers: null, timings: { flushMs: 5 }, makeInformer: async () => informer });
+    const page = new Page();
+    const answer = await service.subscribe(page, { context: 'sliced', kind: 'Pod', namespace: 'default' });
+    emit('add', pod('b', '1'), true);
+    emit('add', pod('c', '1'), true);
+    emit('update', pod('b', '2'));
+    emit('delete', pod('c', '1'));
+    emit('page', { remaining: 0, done: true });
+    const { rows } = windowOf(answer.snapshot, page.events);
+    expect([...rows]).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    service.stopAll();
+  });
+
   it('an object of a later page deleted before its page is never shown again', async () => {
     const { cluster, service, view, nextPage } = await subscribed(NAMES);
     cluster.remove('e');

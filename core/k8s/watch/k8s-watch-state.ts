@@ -144,6 +144,9 @@ export function watchEvents<P>(core: WatchCore<P>) {
   function onInformerEvent(watch: K8sWatch<P>, event: InformerObjectEvent, object: K8sObject, listed = false): void {
     const key = watch.entry.rowKey(object);
     watch.lastEventAt = now();
+    // A change the watch brought is newer than a copy a page still to be sent holds (a page is
+    // mapped a slice at a time): that copy goes, so it never lands after the change.
+    if (!listed) watch.paged.delete(key);
     if (event === 'delete') {
       if (!watch.cache.has(key)) return;
       watch.cache.delete(key);
