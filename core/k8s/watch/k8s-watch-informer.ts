@@ -88,6 +88,21 @@ async function readPages(
   }
 }
 
+/**
+ * Hands each item on, a slice at a time: a change or a request arriving while a large page is
+ * mapped waits for one slice, not the page. False once `live` says the read was stopped.
+ */
+async function eachSliced(items: readonly K8sObject[], live: () => boolean, each: (item: K8sObject) => void): Promise<boolean> {
+  for (let at = 0; at < items.length; at += 1) {
+    if (at > 0 && at % MAP_SLICE === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+      if (!live()) return false;
+    }
+    each(items[at]);
+  }
+  return true;
+}
+
 /** Settles when `run` calls its first-page callback (or ends, or fails first); a later failure goes to `late`. */
 function settledByFirstPage(run: (onFirstPage: () => void) => Promise<unknown>, late: (error: unknown) => void): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -165,18 +180,13 @@ export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, lis
         },
         onPage: async (answer, whole, progress) => {
           if (!current(gen)) return false;
-          const items: K8sObject[] = answer?.items ?? [];
-          for (let at = 0; at < items.length; at += 1) {
-            // A large page is mapped in slices, so a change or a request arriving meanwhile waits
-            // for one slice, not the page; what the watch brought meanwhile is skipped below.
-            if (at > 0 && at % MAP_SLICE === 0) {
-              await new Promise((resolve) => setImmediate(resolve));
-              if (!current(gen)) return false;
-            }
-            const key = keyOf(items[at]);
+          // What the watch brought while the page was mapped is newer than the page's copy.
+          const mapped = await eachSliced(answer?.items ?? [], () => current(gen), (item) => {
+            const key = keyOf(item);
             present.add(key);
-            if (!mine.newer.has(key)) upsert(items[at], true);
-          }
+            if (!mine.newer.has(key)) upsert(item, true);
+          });
+          if (!mapped) return false;
           if (whole) resourceVersion = answer?.metadata?.resourceVersion ?? '';
           emit('page', progress);
           onFirstPage?.();
