@@ -179,18 +179,3 @@ export async function inspectorOf(url: string): Promise<{ heapAfterCollection():
     close: () => socket.close(),
   };
 }
-
-/**
- * How late a 1 ms timer fires in this process over `ms`: what the machine's load alone costs a
- * wake-up here, the floor beside a latency measured across processes.
- */
-export async function timerLateness(ms: number): Promise<number[]> {
-  const late: number[] = [];
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
-    const at = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    late.push(Math.max(0, performance.now() - at - 1));
-  }
-  return late;
-}
