@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startApp, type AppUnderTest } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
-import { startBareRelay } from './_bare-relay';
+import { startBareRelay, type BareRelay } from './_bare-relay';
 import { percentile } from './_measure';
 import { judged, p99 } from './_verdict';
 
@@ -57,7 +57,7 @@ async function withApp(turn: Record<string, unknown>, body: (runTurn: () => Prom
   let teamId = '';
   const token = `bench-${randomUUID()}`;
   let app: AppUnderTest | null = null;
-  let bare: Awaited<ReturnType<typeof startBareRelay>> | null = null;
+  let bare: BareRelay | null = null;
   try {
     app = await startApp({
       backendArgs: ['--agent-script', scriptFile],
@@ -66,9 +66,8 @@ async function withApp(turn: Record<string, unknown>, body: (runTurn: () => Prom
       },
     });
     const page = app.page;
-    bare = await startBareRelay(app.browser, app.backendUrl, token);
-    const floorTurn = bare.turn.bind(bare);
-    await body(async () => (await page.evaluate(`(${TURN_SCRIPT})(${JSON.stringify({ streamId: randomUUID(), teamId })})`)) as TurnTimes, () => floorTurn(randomUUID()));
+    const relay = (bare = await startBareRelay(app.browser, app.backendUrl, token));
+    await body(async () => (await page.evaluate(`(${TURN_SCRIPT})(${JSON.stringify({ streamId: randomUUID(), teamId })})`)) as TurnTimes, () => relay.turn(randomUUID()));
   } finally {
     await bare?.close();
     await app?.stop();
