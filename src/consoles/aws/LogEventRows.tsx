@@ -47,9 +47,12 @@ export function LogEventRows({ events, scrollArea }: { events: readonly LogEvent
         }
       });
       for (const row of element.children) sizes.current.observe(row);
-    } else {
+    } else if (sizes.current) {
       // Observed anew, a refilled row reports its size even when it kept the last one's.
-      for (const row of filled) (sizes.current?.unobserve(row), sizes.current?.observe(row));
+      for (const row of filled) {
+        sizes.current.unobserve(row);
+        sizes.current.observe(row);
+      }
     }
   });
   useEffect(

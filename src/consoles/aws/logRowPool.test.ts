@@ -64,7 +64,7 @@ describe('the log reader row pool', () => {
   });
 
   it('shows a message as text, its time with the stream as tooltip, and an event listed twice on two rows', () => {
-    const markup: LogEvent = { timestamp: '2026-01-01T00:00:00.000Z', message: '<b>upload</b> <img src=x> done\n' };
+    const markup: LogEvent = { timestamp: '2026-01-01T00:00:00.000Z', message: '<b>upload</b> <img src=x> done\n', logStreamName: '' };
     const { box, pool } = shownPool(0, 1);
     pool.show([
       { index: 0, event: markup },
