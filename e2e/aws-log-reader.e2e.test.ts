@@ -5,8 +5,8 @@ import { seedSignedInAccount } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
 
 // The CloudWatch log reader over the stand-in's archive group, read as a user does from the
-// account's log groups: the wheel moves through the events with the rows drawn in order, one
-// under the other, and a selection across rows reads them in that order.
+// account's log groups: it opens at the newest event, the wheel moves through the events with the
+// rows drawn in order, one under the other, and a selection across rows reads them in that order.
 
 const ACCOUNT = '123456789012';
 
@@ -43,10 +43,13 @@ describe('the CloudWatch log reader', () => {
         return stacked && requests.length > 10 && requests.every((request, at) => at === 0 || request === requests[at - 1] + 1) ? requests[0] : -1;
       });
 
-  it('draws the events in order, one row under the other, wherever the wheel takes the reader', async () => {
+  it('opens at the newest event, shown whole though its rows wrap in the panel', async () => {
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/infra/aws/${accountId}/log-groups`)}`]);
     await section().getByRole('button', { name: '/aws/app/archive' }).click();
-    await row(49_999).waitFor({ timeout: 15_000 });
+    await expect.poll(() => inView(row(49_999)), { timeout: 15_000 }).toBe(true);
+  });
+
+  it('draws the events in order, one row under the other, wherever the wheel takes the reader', async () => {
     const area = (await log().boundingBox())!;
     await page().mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     const seen = new Set<number>();

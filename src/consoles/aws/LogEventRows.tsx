@@ -3,7 +3,9 @@
 // stand in one box moved to the first one's place, so a step moves that box rather than every
 // row. A row's height (a message wraps) is reported by a resize observer when a row comes to
 // show its event and whenever it changes, and kept under the event, so it follows the event when
-// the tail drops older ones or a filter hides some.
+// the tail drops older ones or a filter hides some. The list is anchored at its end: a view at the
+// end stays there while the rows there are measured (a wrapped message is taller than a line), so
+// a reader that follows the newest events shows the newest one whole.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { LogEvent } from '../../../bridge/contracts/wire/pelto-cloud';
@@ -24,7 +26,7 @@ function eventKey(event: LogEvent): number {
 
 export function LogEventRows({ events, scrollArea }: { events: readonly LogEvent[]; scrollArea: HTMLDivElement | null }) {
   const getItemKey = useCallback((index: number) => eventKey(events[index]!), [events]);
-  const virtualizer = useVirtualizer({ count: events.length, getScrollElement: () => scrollArea, estimateSize: () => ROW_HEIGHT, overscan: OVERSCAN, getItemKey });
+  const virtualizer = useVirtualizer({ count: events.length, getScrollElement: () => scrollArea, estimateSize: () => ROW_HEIGHT, overscan: OVERSCAN, getItemKey, anchorTo: 'end' });
   const box = useRef<HTMLDivElement>(null);
   const pool = useRef<LogRowPool | null>(null);
   const sizes = useRef<ResizeObserver | null>(null);
@@ -62,6 +64,20 @@ export function LogEventRows({ events, scrollArea }: { events: readonly LogEvent
     },
     [],
   );
+
+  // A view at the end stays there when the area gets shorter (the bar above wraps once the
+  // group's streams are listed).
+  useEffect(() => {
+    if (!scrollArea || typeof ResizeObserver === 'undefined') return;
+    let height = scrollArea.clientHeight;
+    const area = new ResizeObserver(() => {
+      const next = scrollArea.clientHeight;
+      if (next < height && scrollArea.scrollTop + height >= scrollArea.scrollHeight - 1) scrollArea.scrollTop = scrollArea.scrollHeight;
+      height = next;
+    });
+    area.observe(scrollArea);
+    return () => area.disconnect();
+  }, [scrollArea]);
 
   // Heights of events no longer listed go once they outnumber the listed ones.
   useEffect(() => {
