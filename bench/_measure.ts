@@ -1,6 +1,6 @@
 // What the benches share: percentiles, and for the frame benches the frame budget, one summary
 // line per case and the in-page scroll that records frame times and the rows it saw.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { CHROMIUM_ARGS } from '../e2e/pages/data-table/fixtureServer';
 import { FRAME_MARK, traced, type FrameBreakdown } from './_frameTrace';
@@ -103,24 +103,38 @@ export interface ScrollRun {
 }
 
 /**
+ * Moves the pointer to the middle of the first element `selector` matches and leaves it there, as a
+ * reader's pointer rests on a list while the wheel scrolls it: the rows then slide under it, and
+ * the browser sends them pointer-over events and hover styles on every step.
+ */
+export async function restPointerOn(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`no ${selector} to rest the pointer on`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
  * Opens the page in a fresh context, waits for the page's own first-render mark (`firstRender`, an
  * expression such as `window.__fixture?.firstRender`), runs the scroll script, then the same
  * script on an empty scroller of the same shape for the machine's floor. With `trace` the case's
- * scroll is traced (the script must mark its frames).
+ * scroll is traced (the script must mark its frames). With `pointerOn` (a selector) the pointer
+ * rests on the middle of that element during both scrolls.
  */
-export async function scrollRun(browser: Browser, url: string, firstRender: string, script: string, emptyScroller: string, trace = false): Promise<ScrollRun> {
+export async function scrollRun(browser: Browser, url: string, firstRender: string, script: string, emptyScroller: string, trace = false, pointerOn?: string): Promise<ScrollRun> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(`${firstRender} !== undefined`);
     const rendered = (await page.evaluate(firstRender)) as number;
+    if (pointerOn) await restPointerOn(page, pointerOn);
     await page.waitForTimeout(300);
     const run = async () => (await page.evaluate(script)) as ScrollResult;
     const { result, frames: breakdown } = trace ? await traced(browser, page, run) : { result: await run(), frames: undefined };
     const half = Math.floor(result.frames.length / 2);
     const empty = await context.newPage();
     await empty.setContent(emptyScroller);
+    if (pointerOn) await restPointerOn(empty, pointerOn);
     const floor = ((await empty.evaluate(script)) as ScrollResult).frames;
     return { firstRender: rendered, all: result.frames, wheel: result.frames.slice(0, half), jumps: result.frames.slice(half), floor, frames: result.frames.length, rowsSeen: result.rowsSeen, traced: breakdown };
   } finally {
