@@ -51,6 +51,7 @@ export interface DataTableProps<Row> {
 }
 
 export const ROW_ACTIONS_KEY = '__rowActions';
+const ROW_TIP_TARGETS = '[data-row-actions], [data-row-tip]';
 
 const ROW_ACTIONS_BUTTON_CLASS = buttonClassName('ghost', 'icon-sm');
 const rowActionsIcon = <MoreHorizontal aria-hidden size={14} />;
@@ -135,7 +136,9 @@ function TableView<Row>({
   latest.current = { onPrimaryAction, onRowContextMenu };
   const hasRowMenu = onRowContextMenu !== undefined;
 
-  const actionsTooltip = useHoverAnchor('[data-row-actions]');
+  // One tooltip for the row-actions buttons and the cells' own tips (`data-row-tip`, as
+  // `TableIconButton` gives): rows carry no tooltip of their own.
+  const actionsTooltip = useHoverAnchor(ROW_TIP_TARGETS);
   const openRowMenu = useCallback((row: Row, point: ContextMenuPoint) => latest.current.onRowContextMenu?.(row, point), []);
 
   const allColumns = useMemo<readonly DataTableColumn<Row>[]>(() => {
@@ -260,14 +263,15 @@ function TableView<Row>({
   // The table renders on every scroll step and row update; the tooltip only when its anchor moves.
   const actionsLabel = t('Actions');
   const actionsAnchor = actionsTooltip.anchor;
-  const actionsTip = useMemo(
-    () => (hasRowMenu ? <AnchoredTooltip anchor={actionsAnchor} content={actionsLabel} /> : null),
-    [hasRowMenu, actionsAnchor, actionsLabel],
-  );
+  // The text of the last anchor stays while the tooltip closes.
+  const [tipText, setTipText] = useState(actionsLabel);
+  const anchorText = actionsAnchor ? (actionsAnchor.getAttribute('data-row-tip') ?? actionsLabel) : tipText;
+  if (anchorText !== tipText) setTipText(anchorText);
+  const actionsTip = useMemo(() => <AnchoredTooltip anchor={actionsAnchor} content={anchorText} />, [actionsAnchor, anchorText]);
 
   const onPointerOver = (event: ReactPointerEvent<HTMLDivElement>) => {
     hover.over(event.target);
-    if (hasRowMenu) actionsTooltip.onPointerOver(event);
+    actionsTooltip.onPointerOver(event);
   };
 
   return (
