@@ -116,6 +116,13 @@ describe('Cloudflare account pages', () => {
     await dialog().getByText('Edit value').waitFor({ timeout: 10_000 });
     expect(await dialog().getByLabel('Value').inputValue()).toBe('first value');
     await page().keyboard.press('Escape');
+    await expect.poll(() => dialog().count()).toBe(0);
+    // The row's button and its key name themselves in a tooltip on hover.
+    const tooltip = (text: string) => page().locator('.kit-popup').getByText(text, { exact: true });
+    await rows('cloudflare.kv').first().getByRole('button', { name: 'Delete key' }).hover();
+    await tooltip('Delete key').waitFor({ timeout: 5_000 });
+    await rows('cloudflare.kv').first().getByText('a&b#c+d', { exact: true }).hover();
+    await tooltip('a&b#c+d').waitFor({ timeout: 5_000 });
     // The prefix is the server's filter.
     await kv.getByLabel('Key prefix').fill('zzz');
     await kv.getByText('No keys').waitFor({ timeout: 10_000 });
