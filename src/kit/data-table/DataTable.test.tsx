@@ -167,6 +167,26 @@ describe('DataTable pinned strip', () => {
     expect(deleted).toEqual(['p5']);
   });
 
+  it('renders the cells of a row moved to another place again only where the row or its flash changed', async () => {
+    const rendered: string[] = [];
+    const counted: DataTableColumn<Pod>[] = [
+      { key: 'name', header: 'Name', pin: 'left', render: (row) => row.name },
+      { key: 'id', header: 'ID', render: (row) => (rendered.push(row.id), row.id) },
+    ];
+    const { view, rowOf } = await renderPods({ columns: counted });
+    const table = (rows: Pod[], changedCells?: ReadonlySet<string>) => (
+      <DataTable<Pod> columns={counted} rows={rows} rowKey={(row) => row.id} onRowContextMenu={() => {}} changedCells={changedCells} />
+    );
+    rendered.length = 0;
+    // A row added above: every rendered row moves down one place; p3 changes, p5's id cell flashes.
+    const next = [{ id: 'new', name: 'pod-new' }, ...pods.slice(0, 3), { id: 'p3', name: 'pod-3b' }, ...pods.slice(4)];
+    view.rerender(table(next, new Set(['p5:id'])));
+    await nextFrame();
+    expect(rowOf(4).textContent).toContain('pod-3b');
+    expect(rowOf(6).querySelector('[data-flash]')?.textContent).toBe('p5');
+    expect(rendered.sort()).toEqual(['new', 'p3', 'p5']);
+  });
+
   it('draws no strip without a right-pinned column', async () => {
     const { body, rows } = await renderPods({ onRowContextMenu: undefined });
     expect(rows().length).toBeGreaterThan(0);
