@@ -1,6 +1,6 @@
 // What the benches share: percentiles, and for the frame benches the frame budget, one summary
 // line per case and the in-page scroll that records frame times and the rows it saw.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { CHROMIUM_ARGS } from '../e2e/pages/data-table/fixtureServer';
 import { FRAME_MARK, traced, type FrameBreakdown } from './_frameTrace';
@@ -103,24 +103,38 @@ export interface ScrollRun {
 }
 
 /**
+ * Moves the pointer to the middle of the first element `selector` matches and leaves it there, as a
+ * reader's pointer rests on a list while the wheel scrolls it: the rows then slide under it, and
+ * the browser sends them pointer-over events and hover styles on every step.
+ */
+export async function restPointerOn(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`no ${selector} to rest the pointer on`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
  * Opens the page in a fresh context, waits for the page's own first-render mark (`firstRender`, an
  * expression such as `window.__fixture?.firstRender`), runs the scroll script, then the same
  * script on an empty scroller of the same shape for the machine's floor. With `trace` the case's
- * scroll is traced (the script must mark its frames).
+ * scroll is traced (the script must mark its frames). With `pointerOn` (a selector) the pointer
+ * rests on the middle of that element during both scrolls.
  */
-export async function scrollRun(browser: Browser, url: string, firstRender: string, script: string, emptyScroller: string, trace = false): Promise<ScrollRun> {
+export async function scrollRun(browser: Browser, url: string, firstRender: string, script: string, emptyScroller: string, trace = false, pointerOn?: string): Promise<ScrollRun> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(`${firstRender} !== undefined`);
     const rendered = (await page.evaluate(firstRender)) as number;
+    if (pointerOn) await restPointerOn(page, pointerOn);
     await page.waitForTimeout(300);
     const run = async () => (await page.evaluate(script)) as ScrollResult;
     const { result, frames: breakdown } = trace ? await traced(browser, page, run) : { result: await run(), frames: undefined };
     const half = Math.floor(result.frames.length / 2);
     const empty = await context.newPage();
     await empty.setContent(emptyScroller);
+    if (pointerOn) await restPointerOn(empty, pointerOn);
     const floor = ((await empty.evaluate(script)) as ScrollResult).frames;
     return { firstRender: rendered, all: result.frames, wheel: result.frames.slice(0, half), jumps: result.frames.slice(half), floor, frames: result.frames.length, rowsSeen: result.rowsSeen, traced: breakdown };
   } finally {
@@ -180,17 +194,77 @@ export async function inspectorOf(url: string): Promise<{ heapAfterCollection():
   };
 }
 
-/**
- * How late a 1 ms timer fires in this process over `ms`: what the machine's load alone costs a
- * wake-up here, the floor beside a latency measured across processes.
- */
-export async function timerLateness(ms: number): Promise<number[]> {
-  const late: number[] = [];
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
-    const at = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    late.push(Math.max(0, performance.now() - at - 1));
-  }
-  return late;
+
+/** The scroll of the list benches: 150 px a frame down for 300 frames, as far back up, then 300 jumps of 4,000 px. */
+export const LIST_SCROLL_FRAMES = 900;
+export const LIST_SCROLL_DELTA = `step < 300 ? 150 : step < 600 ? -150 : ${jumpDown(4000)}`;
+const EMPTY_LIST_SCROLLER = (className: string) => `<div class="${className}" style="height:100vh;overflow:auto"><div style="height:3000000px"></div></div>`;
+
+export interface ListScroll {
+  frames: number[];
+  /** The same scroll under the same resting pointer over an empty scroller of the same shape. */
+  floor: number[];
+  rowsSeen: number;
+  traced?: FrameBreakdown[];
 }
+
+/**
+ * Scrolls a list already shown in `page` from its top with the list benches' scroll, the pointer
+ * resting on it, then the same over an empty scroller in the same browser for the floor. `scroller`
+ * is a class name of the list's scroll container; with `trace` the frames over the budget are listed.
+ */
+export async function scrollListUnderPointer(browser: Browser, page: Page, scroller: string, rows: string, trace = false): Promise<ListScroll> {
+  const selector = `.${scroller}`;
+  await page.evaluate((target) => void (document.querySelector(target)!.scrollTop = 0), selector);
+  await restPointerOn(page, selector);
+  const script = scrollScript(selector, rows, 'data-index', LIST_SCROLL_DELTA, trace, LIST_SCROLL_FRAMES);
+  const run = async () => (await page.evaluate(script)) as ScrollResult;
+  const { result, frames: breakdown } = trace ? await traced(browser, page, run) : { result: await run(), frames: undefined };
+  const empty = await page.context().newPage();
+  try {
+    await empty.setContent(EMPTY_LIST_SCROLLER(scroller));
+    await restPointerOn(empty, selector);
+    const floor = ((await empty.evaluate(script)) as ScrollResult).frames;
+    return { frames: result.frames, floor, rowsSeen: result.rowsSeen, traced: breakdown };
+  } finally {
+    await empty.close();
+  }
+}
+
+/** The list sizes of the paged-list benches: BENCH_LIST_ROWS (comma-separated) or 5,000 and 50,000. */
+export function listSizes(): number[] {
+  const given = (process.env.BENCH_LIST_ROWS ?? '').split(',').map(Number).filter((size) => Number.isInteger(size) && size > 0);
+  return given.length > 0 ? given : [5_000, 50_000];
+}
+
+/**
+ * Runs in a paged list's page, as text: each frame scrolls the table to its bottom and presses
+ * "Load more" when it can, until no further page is offered; resolves with the frame times and the
+ * pages asked (`window[benchGlobal].pagesAsked`). A counter drawn every frame keeps each frame one
+ * the browser draws: a frame with nothing new to draw waits for the display's pace even without
+ * its rate limit, which is no work of the page.
+ */
+export const LOAD_ALL_SCRIPT = (benchGlobal: string): string => `new Promise((resolve) => {
+  const probe = document.body.appendChild(document.createElement('div'));
+  probe.style.cssText = 'position:fixed;right:0;bottom:0;font-size:8px';
+  const times = [];
+  let previous = 0;
+  let idle = 0;
+  const tick = (now) => {
+    console.timeStamp(${JSON.stringify(FRAME_MARK)});
+    if (previous) times.push(now - previous);
+    previous = now;
+    probe.textContent = String(times.length);
+    const scroller = document.querySelector('.kit-table-scroll');
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    const more = [...document.querySelectorAll('button')].find((button) => button.textContent === 'Load more' || button.textContent === 'Loading…');
+    if (more && !more.disabled) more.click();
+    idle = more ? 0 : idle + 1;
+    if (idle > 30 || times.length > 20000) {
+      probe.remove();
+      return resolve({ times, pages: window[${JSON.stringify(benchGlobal)}].pagesAsked });
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;

@@ -1,8 +1,11 @@
-// Bench of the kit's data table in Chromium: with 100,000 rows, time to first render and the frame
-// times while scrolling; with 20,000 rows sorted by a changing column, the frame times while rows
-// change 200 times a second. Beside them, the same scroll on an empty scroller and an idle page
-// (a counter drawn every frame): the floor that the machine's load and the browser alone put under
-// every frame time, measured in the same run. Run with `npm run bench data-table`.
+// Bench of the kit's data table in Chromium: at 5,000, 50,000 and 100,000 rows, time to first
+// render and the frame times while scrolling with the pointer resting on the rows (rows slide under
+// it, as under a reader's pointer while the wheel turns); at 20,000 and 300,000 rows sorted by a
+// changing column, the frame times while rows change 200 times a second. Beside them, the same
+// scroll on an empty scroller and an idle page (a counter drawn every frame): the floor that the
+// machine's load and the browser alone put under every frame time, measured in the same run. The
+// cost of a frame should not grow with the rows: each size is judged alike. Run with
+// `npm run bench data-table`; BENCH_TABLE_ROWS and BENCH_LIVE_ROWS (comma-separated) change the sizes.
 // BENCH_BASELINE names another checkout whose fixture page runs interleaved with this one's, so a
 // change is measured against the tree before it under the same load. BENCH_TRACE=1 adds one traced
 // round of each case and lists its frames over the budget with what they spent their time on.
@@ -11,28 +14,32 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { describeFrames, FRAME_MARK, traced, type FrameBreakdown } from './_frameTrace';
-import { frameSummary, idleFrames, percentile, scrollRun, scrollScript } from './_measure';
+import { frameSummary, idleFrames, jumpDown, percentile, restPointerOn, scrollRun, scrollScript } from './_measure';
 import { frameBudget } from './_verdict';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const TRACE = process.env.BENCH_TRACE === '1';
+const sizes = (text: string | undefined, fallback: number[]) => (text ? text.split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0) : fallback);
+const SCROLL_ROWS = sizes(process.env.BENCH_TABLE_ROWS, [5_000, 50_000, 100_000]);
+const LIVE_ROWS = sizes(process.env.BENCH_LIVE_ROWS, [20_000, 300_000]);
 
-// A fast wheel: 150 px a frame down for a third, as far back up for the next, then jumps of 4,000 px.
+// A fast wheel: 150 px a frame down for a third, as far back up for the next, then jumps of 4,000 px
+// (back to the top where one would pass the end).
 // Rendered rows and the header cell to sort by; the second form is that of a baseline tree whose
 // table is still made of table elements.
 const ROWS = '.kit-table-body [role="row"][data-index], tbody tr[data-index]';
 const CPU_HEADER = '.kit-table-head [data-col-key="cpu"], thead th[data-col-key="cpu"]';
+const SCROLLER = '.kit-table-scroll';
 const SCROLL_FRAMES = 900;
 const WHEEL_FRAMES = 300;
-const SCROLL_DELTA = `step < ${WHEEL_FRAMES} ? 150 : step < ${2 * WHEEL_FRAMES} ? -150 : 4000`;
-const SCROLL_SCRIPT = scrollScript('.kit-table-scroll', ROWS, 'data-index', SCROLL_DELTA, false, SCROLL_FRAMES);
+const SCROLL_DELTA = `step < ${WHEEL_FRAMES} ? 150 : step < ${2 * WHEEL_FRAMES} ? -150 : ${jumpDown(4000)}`;
+const SCROLL_SCRIPT = scrollScript(SCROLLER, ROWS, 'data-index', SCROLL_DELTA, false, SCROLL_FRAMES);
 /** Which case of the scroll the frame at `index` belongs to. */
 const scrollCase = (index: number): 'wheel' | 'wheelUp' | 'jumps' => (index < WHEEL_FRAMES ? 'wheel' : index < 2 * WHEEL_FRAMES ? 'wheelUp' : 'jumps');
 
 // A scroller as tall as the table's with nothing in it, for the floor.
 const EMPTY_SCROLLER = `<div class="kit-table-scroll" style="height:100vh;overflow:auto"><div style="height:3000000px"></div></div>`;
 
-const LIVE_ROWS = 20_000;
 const LIVE_CHANGES_PER_SECOND = 200;
 const LIVE_SECONDS = 4;
 
@@ -89,74 +96,106 @@ const liveScript = (mark: boolean) => `new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
-interface TreeResult {
-  name: string;
+interface ScrollFigures {
   firstRenders: number[];
   wheel: number[];
   wheelUp: number[];
   jumps: number[];
-  live: number[];
   floor: number[];
-  idle: number[];
-  liveChanges: number;
-  liveSeconds: number;
 }
 
-async function scrollOnce(browser: Browser, url: string, into: TreeResult) {
-  const measured = await scrollRun(browser, url, 'window.__fixture?.firstRender', SCROLL_SCRIPT, EMPTY_SCROLLER);
+interface LiveFigures {
+  live: number[];
+  idle: number[];
+  changes: number;
+  seconds: number;
+}
+
+interface TreeResult {
+  name: string;
+  scroll: Map<number, ScrollFigures>;
+  live: Map<number, LiveFigures>;
+}
+
+const url = (base: string, rows: number) => `${base}?rows=${rows}`;
+
+function scrollFigures(tree: TreeResult, rows: number): ScrollFigures {
+  let figures = tree.scroll.get(rows);
+  if (!figures) tree.scroll.set(rows, (figures = { firstRenders: [], wheel: [], wheelUp: [], jumps: [], floor: [] }));
+  return figures;
+}
+
+function liveFigures(tree: TreeResult, rows: number): LiveFigures {
+  let figures = tree.live.get(rows);
+  if (!figures) tree.live.set(rows, (figures = { live: [], idle: [], changes: 0, seconds: 0 }));
+  return figures;
+}
+
+async function scrollOnce(browser: Browser, base: string, rows: number, tree: TreeResult) {
+  const into = scrollFigures(tree, rows);
+  const measured = await scrollRun(browser, url(base, rows), 'window.__fixture?.firstRender', SCROLL_SCRIPT, EMPTY_SCROLLER, false, SCROLLER);
   into.firstRenders.push(measured.firstRender);
   measured.all.forEach((frame, index) => into[scrollCase(index)].push(frame));
   into.floor.push(...measured.floor);
-  console.log(`${into.name}: first render ${measured.firstRender.toFixed(0)} ms, ${measured.frames} frames, ${measured.rowsSeen} rows drawn`);
+  console.log(`${tree.name}, ${rows} rows: first render ${measured.firstRender.toFixed(0)} ms, ${measured.frames} frames, ${measured.rowsSeen} rows drawn`);
 }
 
-async function liveOnce(browser: Browser, url: string, into: TreeResult, trace = false): Promise<FrameBreakdown[] | undefined> {
+async function liveOnce(browser: Browser, base: string, rows: number, tree: TreeResult, trace = false): Promise<FrameBreakdown[] | undefined> {
+  const into = liveFigures(tree, rows);
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
-    await page.goto(`${url}?rows=${LIVE_ROWS}`);
+    await page.goto(url(base, rows));
     await page.waitForFunction(() => window.__fixture?.firstRender !== undefined && window.__fixture.setRows !== undefined);
     await page.locator(CPU_HEADER).click();
-    await page.waitForFunction((header) => document.querySelector(header)?.getAttribute('aria-sort') === 'ascending', CPU_HEADER);
+    await page.waitForFunction((header) => document.querySelector(header)?.getAttribute('aria-sort') === 'ascending', CPU_HEADER, { timeout: 60_000 });
+    await restPointerOn(page, SCROLLER);
     await page.waitForTimeout(300);
     const run = async () => (await page.evaluate(liveScript(trace))) as LiveResult;
     const { result, frames } = trace ? await traced(browser, page, run) : { result: await run(), frames: undefined };
     into.live.push(...result.frames);
-    into.liveChanges += result.changes;
-    into.liveSeconds += result.seconds;
-    console.log(`${into.name} live: ${result.changes} changes in ${result.seconds.toFixed(1)} s, ${result.frames.length} frames`);
+    into.changes += result.changes;
+    into.seconds += result.seconds;
+    console.log(`${tree.name} live, ${rows} rows: ${result.changes} changes in ${result.seconds.toFixed(1)} s, ${result.frames.length} frames`);
     return frames;
   } finally {
     await context.close();
   }
 }
 
+const count = (rows: number) => rows.toLocaleString('en');
+
 function report(tree: TreeResult) {
-  const firstSorted = tree.firstRenders.slice().sort((a, b) => a - b);
   console.log(`${tree.name}:`);
-  console.log(`  time to first render: median ${percentile(firstSorted, 0.5).toFixed(0)} ms (runs: ${tree.firstRenders.map((v) => v.toFixed(0)).join(', ')} ms)`);
-  const liveName = `${LIVE_ROWS.toLocaleString('en')} rows sorted by CPU, ${(tree.liveChanges / tree.liveSeconds).toFixed(0)} changes a second`;
-  for (const [name, frames] of [
-    ['wheel scrolling down, 150 px a frame', tree.wheel],
-    ['wheel scrolling up, 150 px a frame', tree.wheelUp],
-    ['scroll-bar jumps, 4,000 px a frame', tree.jumps],
-    [liveName, tree.live],
-    ['floor: the same scroll over an empty scroller', tree.floor],
-    ['floor: an idle page drawing a counter every frame', tree.idle],
-  ] as const) {
-    console.log(frameSummary(name, frames));
+  for (const [rows, figures] of tree.scroll) {
+    const firstSorted = figures.firstRenders.slice().sort((a, b) => a - b);
+    console.log(`  ${count(rows)} rows, time to first render: median ${percentile(firstSorted, 0.5).toFixed(0)} ms (runs: ${figures.firstRenders.map((v) => v.toFixed(0)).join(', ')} ms)`);
+    for (const [name, frames] of [
+      ['wheel scrolling down, 150 px a frame', figures.wheel],
+      ['wheel scrolling up, 150 px a frame', figures.wheelUp],
+      ['scroll-bar jumps, 4,000 px a frame', figures.jumps],
+      ['floor: the same scroll over an empty scroller', figures.floor],
+    ] as const) {
+      console.log(frameSummary(`${count(rows)} rows, ${name}`, frames));
+    }
+  }
+  for (const [rows, figures] of tree.live) {
+    console.log(frameSummary(`${count(rows)} rows sorted by CPU, ${(figures.changes / figures.seconds).toFixed(0)} changes a second`, figures.live));
+    console.log(frameSummary(`${count(rows)} rows, floor: an idle page drawing a counter every frame`, figures.idle));
   }
 }
 
 /** This tree's verdicts (a baseline tree is there to compare with, not to pass). */
 function judgeTree(tree: TreeResult) {
-  frameBudget('wheel scrolling down', tree.wheel, tree.floor);
-  frameBudget('wheel scrolling up', tree.wheelUp, tree.floor);
-  frameBudget('scroll-bar jumps', tree.jumps, tree.floor);
-  frameBudget('live changes to the sorted rows', tree.live, tree.idle);
+  for (const [rows, figures] of tree.scroll) {
+    frameBudget(`${count(rows)} rows, wheel scrolling down under a resting pointer`, figures.wheel, figures.floor);
+    frameBudget(`${count(rows)} rows, wheel scrolling up under a resting pointer`, figures.wheelUp, figures.floor);
+    frameBudget(`${count(rows)} rows, scroll-bar jumps under a resting pointer`, figures.jumps, figures.floor);
+  }
+  for (const [rows, figures] of tree.live) frameBudget(`${count(rows)} rows, live changes to the sorted rows`, figures.live, figures.idle);
 }
 
-const emptyTree = (name: string): TreeResult => ({ name, firstRenders: [], wheel: [], wheelUp: [], jumps: [], live: [], floor: [], idle: [], liveChanges: 0, liveSeconds: 0 });
+const emptyTree = (name: string): TreeResult => ({ name, scroll: new Map(), live: new Map() });
 
 async function main() {
   const baselineRoot = process.env.BENCH_BASELINE;
@@ -171,35 +210,44 @@ async function main() {
   const loads: number[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      for (const { tree, server } of servers) {
-        loads.push(loadavg()[0]);
-        await scrollOnce(browser, server.url, tree);
+      for (const rows of SCROLL_ROWS) {
+        for (const { tree, server } of servers) {
+          loads.push(loadavg()[0]);
+          await scrollOnce(browser, server.url, rows, tree);
+        }
       }
     }
     for (let run = 0; run < RUNS; run += 1) {
-      for (const { tree, server } of servers) {
-        loads.push(loadavg()[0]);
-        await liveOnce(browser, server.url, tree);
-        tree.idle.push(...(await idleFrames(browser)));
+      for (const rows of LIVE_ROWS) {
+        for (const { tree, server } of servers) {
+          loads.push(loadavg()[0]);
+          await liveOnce(browser, server.url, rows, tree);
+          liveFigures(tree, rows).idle.push(...(await idleFrames(browser)));
+        }
       }
     }
     if (TRACE) {
       for (const { tree, server } of servers) {
-        const marked = scrollScript('.kit-table-scroll', ROWS, 'data-index', SCROLL_DELTA, true, SCROLL_FRAMES);
-        const traces = (await scrollRun(browser, server.url, 'window.__fixture?.firstRender', marked, EMPTY_SCROLLER, true)).traced ?? [];
-        const live = (await liveOnce(browser, server.url, emptyTree(tree.name), true)) ?? [];
-        console.log(`${tree.name}, traced (load average ${loadavg()[0].toFixed(1)}):`);
-        console.log(describeFrames('wheel scrolling down', traces.filter((frame) => scrollCase(frame.index) === 'wheel')));
-        console.log(describeFrames('wheel scrolling up', traces.filter((frame) => scrollCase(frame.index) === 'wheelUp')));
-        console.log(describeFrames('scroll-bar jumps', traces.filter((frame) => scrollCase(frame.index) === 'jumps')));
-        console.log(describeFrames('live changes', live));
+        const marked = scrollScript(SCROLLER, ROWS, 'data-index', SCROLL_DELTA, true, SCROLL_FRAMES);
+        for (const rows of SCROLL_ROWS) {
+          const traces = (await scrollRun(browser, url(server.url, rows), 'window.__fixture?.firstRender', marked, EMPTY_SCROLLER, true, SCROLLER)).traced ?? [];
+          console.log(`${tree.name}, ${count(rows)} rows, traced (load average ${loadavg()[0].toFixed(1)}):`);
+          console.log(describeFrames('wheel scrolling down', traces.filter((frame) => scrollCase(frame.index) === 'wheel')));
+          console.log(describeFrames('wheel scrolling up', traces.filter((frame) => scrollCase(frame.index) === 'wheelUp')));
+          console.log(describeFrames('scroll-bar jumps', traces.filter((frame) => scrollCase(frame.index) === 'jumps')));
+        }
+        for (const rows of LIVE_ROWS) {
+          const live = (await liveOnce(browser, server.url, rows, emptyTree(tree.name), true)) ?? [];
+          console.log(`${tree.name}, ${count(rows)} rows, traced live changes (load average ${loadavg()[0].toFixed(1)}):`);
+          console.log(describeFrames('live changes', live));
+        }
       }
     }
   } finally {
     await browser.close();
     for (const { server } of servers) await server.close();
   }
-  console.log(`data-table bench (100,000 rows, Chromium; load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)})`);
+  console.log(`data-table bench (Chromium; load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)})`);
   for (const { tree } of servers) report(tree);
   judgeTree(servers[0].tree);
 }

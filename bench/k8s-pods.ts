@@ -2,7 +2,8 @@
 // the whole app (the local backend with the stand-in's churn, the main process, a Chromium
 // window) opens the cluster's overview and, as a user does, its Pods card; from that click it
 // times the first rows and the whole list, and whether the top rows moved meanwhile; every minute the bench scrolls the list for
-// 600 frames, then reads the main process's heap after a full collection through its inspector.
+// 600 frames with the pointer resting on its rows (as a reader's pointer rests while the wheel
+// turns: rows slide under it), then reads the main process's heap after a full collection through its inspector.
 // It reports when the first rows showed (the aim: within 1 s) and when the whole list was in, frame
 // p50, p99 and maximum (the aim: p99 under 16 ms on a quiet machine) beside the frames of an idle
 // page in the same browser (the floor), and the heap against minute 1 (the aim: within 10 %). It
@@ -26,7 +27,7 @@ import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-sup
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
 import { describeFrames, kindTotal, traced } from './_frameTrace';
-import { idleFrames, inspectorOf, jumpDown, percentile, scrollScript } from './_measure';
+import { idleFrames, inspectorOf, jumpDown, percentile, restPointerOn, scrollScript } from './_measure';
 import { loadavg } from 'node:os';
 import { budget, judged } from './_verdict';
 import { FIRST_PAGE_LIMIT, PAGE_LIMIT } from '../core/k8s/watch/k8s-watch-informer';
@@ -217,6 +218,7 @@ try {
     const minuteStart = Date.now();
     // Each minute's scroll starts at the top, as the first did, not where the last one ended.
     await app.page.evaluate((scroller) => void (document.querySelector(scroller)!.scrollTop = 0), SCROLLER);
+    await restPointerOn(app.page, SCROLLER);
     const { frames, rowsSeen } = (await app.page.evaluate(SCROLL)) as { frames: number[]; rowsSeen: number };
     all.push(...frames);
     const sorted = frames.slice().sort((a, b) => a - b);
@@ -238,6 +240,8 @@ try {
     if (process.env.BENCH_TRACE === '1') {
       // Every traced frame, so the layer time is summed over the whole scroll and not only over the
       // frames a busy machine pushed past the budget.
+      await app.page.evaluate((scroller) => void (document.querySelector(scroller)!.scrollTop = 0), SCROLLER);
+      await restPointerOn(app.page, SCROLLER);
       const { frames } = await traced(app.browser, app.page, () => app.page.evaluate(scroll(true)), 0);
       const slow = frames.filter((frame) => frame.duration > P99_AIM_MS);
       console.log(

@@ -1,67 +1,67 @@
-// Bench of the S3 bucket browser in Chromium: a bucket of 100,000 objects loaded to the end by
-// "Load more" while the table scrolls to its bottom, with the frame times throughout (budget: p99
-// within 16 ms, see `frameBudget`), beside the frames of an idle page in the same browser (the floor: what the machine's
-// load and the browser alone cost a frame). Run with `npm run bench s3-browser`; BENCH_TRACE=1
-// traces the loading and lists what its frames over 16 ms spent their time on.
+// Bench of the S3 bucket browser in Chromium: a bucket of 5,000 and one of 50,000 objects, each
+// loaded to the end by "Load more" while the table scrolls to its bottom, then scrolled from the
+// top (a wheel down and back up, then scroll-bar jumps), with the pointer resting on the rows
+// throughout, as a reader's does; the frame times of both (budget: p99 within 16 ms, see
+// `frameBudget`) beside the same scroll over an empty scroller and an idle page in the same browser
+// (the floor: what the machine's load and the browser alone cost a frame). Each size is judged
+// alike: a frame should not cost more as objects grow. Run with `npm run bench s3-browser`;
+// BENCH_LIST_ROWS (comma-separated) changes the sizes and BENCH_TRACE=1 traces the loading and the
+// scroll and lists what their frames over 16 ms spent their time on. BENCH_BASELINE names another
+// checkout whose page runs interleaved with this one's, for figures against the tree before a change.
 import { loadavg } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { describeFrames, FRAME_MARK, traced } from './_frameTrace';
-import { frameSummary, idleFrames, launchBenchBrowser } from './_measure';
+import { describeFrames, traced } from './_frameTrace';
+import { frameSummary, idleFrames, launchBenchBrowser, listSizes, LOAD_ALL_SCRIPT, restPointerOn, scrollListUnderPointer } from './_measure';
 import { frameBudget, runBench } from './_verdict';
 
 const pageRoot = fileURLToPath(new URL('./s3-browser-page/', import.meta.url));
 const ROW = '.kit-table-body [role="row"][data-index]';
-
-// Runs in the page: each frame scrolls the table to its bottom and presses "Load more" when it
-// can, until no further page is offered; gives the frame times and the pages asked.
-// A counter drawn every frame keeps each frame one the browser draws: a frame with nothing new
-// to draw waits for the display's pace even without its rate limit, which is no work of the page.
-const LOAD_ALL_SCRIPT = `new Promise((resolve) => {
-  const probe = document.body.appendChild(document.createElement('div'));
-  probe.style.cssText = 'position:fixed;right:0;bottom:0;font-size:8px';
-  const times = [];
-  let previous = 0;
-  let idle = 0;
-  const tick = (now) => {
-    console.timeStamp(${JSON.stringify(FRAME_MARK)});
-    if (previous) times.push(now - previous);
-    previous = now;
-    probe.textContent = String(times.length);
-    const scroller = document.querySelector('.kit-table-scroll');
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-    const more = [...document.querySelectorAll('button')].find((button) => button.textContent === 'Load more' || button.textContent === 'Loading…');
-    if (more && !more.disabled) more.click();
-    idle = more ? 0 : idle + 1;
-    if (idle > 30 || times.length > 20000) {
-      probe.remove();
-      return resolve({ times, pages: window.__s3Bench.pagesAsked });
-    }
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})`;
+const TRACE = process.env.BENCH_TRACE === '1';
 
 async function main() {
-  const server = await startFixtureServer(pageRoot);
+  const trees = [{ tree: '', server: await startFixtureServer(pageRoot) }];
+  const baseline = process.env.BENCH_BASELINE;
+  if (baseline) trees.push({ tree: ' (baseline)', server: await startFixtureServer(join(baseline, 'bench/s3-browser-page')) });
   const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForSelector(ROW);
-    const load = async () => (await page.evaluate(LOAD_ALL_SCRIPT)) as { times: number[]; pages: number };
-    const { result: loaded, frames: slow } = process.env.BENCH_TRACE === '1' ? await traced(browser, page, load) : { result: await load(), frames: null };
+    const results: { name: string; load: number[]; pages: number; scroll: number[]; floor: number[] }[] = [];
+    for (const size of listSizes()) {
+      for (const { tree, server } of trees) {
+        const name = `${size.toLocaleString('en')} objects${tree}`;
+        const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+        try {
+          const page = await context.newPage();
+          await page.goto(`${server.url}?count=${size}`);
+          await page.waitForSelector(ROW);
+          await restPointerOn(page, '.kit-table-scroll');
+          const load = async () => (await page.evaluate(LOAD_ALL_SCRIPT('__s3Bench'))) as { times: number[]; pages: number };
+          const { result: loaded, frames: slow } = TRACE ? await traced(browser, page, load) : { result: await load(), frames: null };
+          if (slow) console.log(describeFrames(`${name} by Load more (traced)`, slow));
+          const scrolled = await scrollListUnderPointer(browser, page, 'kit-table-scroll', ROW, TRACE);
+          if (scrolled.traced) console.log(describeFrames(`${name}, scroll under a resting pointer (traced)`, scrolled.traced));
+          results.push({ name, load: loaded.times, pages: loaded.pages, scroll: scrolled.frames, floor: scrolled.floor });
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    const idle = await idleFrames(browser, Math.max(...results.map((result) => result.load.length)));
     console.log(`S3 browser bench (Chromium; load average ${loadavg()[0].toFixed(1)})`);
-    console.log(frameSummary(`100,000 objects by Load more (${loaded.pages} pages asked)`, loaded.times));
-    if (slow) console.log(describeFrames('Load more', slow));
-    await context.close();
-    const floor = await idleFrames(browser, loaded.times.length);
-    console.log(frameSummary('floor: an idle page in the same browser', floor));
-    frameBudget('100,000 objects by Load more', loaded.times, floor);
+    for (const result of results) {
+      console.log(frameSummary(`${result.name} by Load more (${result.pages} pages asked)`, result.load));
+      console.log(frameSummary(`${result.name}, scrolled under a resting pointer`, result.scroll));
+      console.log(frameSummary(`${result.name}, floor: the same scroll over an empty scroller`, result.floor));
+    }
+    console.log(frameSummary('floor: an idle page in the same browser', idle));
+    for (const result of results.filter((entry) => !entry.name.endsWith('(baseline)'))) {
+      frameBudget(`${result.name} by Load more`, result.load, idle);
+      frameBudget(`${result.name}, scrolled under a resting pointer`, result.scroll, result.floor);
+    }
   } finally {
     await browser.close();
-    await server.close();
+    for (const { server } of trees) await server.close();
   }
 }
 

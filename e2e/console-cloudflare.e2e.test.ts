@@ -30,15 +30,8 @@ describe('Cloudflare account pages', () => {
   const dialog = () => page().locator('[role="dialog"]:not([data-toast-type])');
   /** Presses the page header's primary action, again if the header was redrawn under the click. */
   const primary = async (label: string) => {
-    await expect
-      .poll(
-        async () => {
-          await page().getByRole('button', { name: label, exact: true }).first().click({ timeout: 5_000 });
-          return dialog().isVisible();
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    const pressed = async () => (await page().getByRole('button', { name: label, exact: true }).first().click({ timeout: 5_000 }), dialog().isVisible());
+    await expect.poll(pressed, { timeout: 15_000 }).toBe(true);
   };
 
   it('lists the domains and opens a zone, whose DNS records are added, edited and deleted', async () => {
@@ -116,6 +109,11 @@ describe('Cloudflare account pages', () => {
     await dialog().getByText('Edit value').waitFor({ timeout: 10_000 });
     expect(await dialog().getByLabel('Value').inputValue()).toBe('first value');
     await page().keyboard.press('Escape');
+    // The row's button and its key name themselves in a tooltip on hover.
+    for (const [target, tip] of [[rows('cloudflare.kv').first().getByRole('button', { name: 'Delete key' }), 'Delete key'], [rows('cloudflare.kv').first().getByText('a&b#c+d', { exact: true }), 'a&b#c+d']] as const) {
+      await target.hover();
+      await page().locator('.kit-popup').getByText(tip, { exact: true }).waitFor({ timeout: 5_000 });
+    }
     // The prefix is the server's filter.
     await kv.getByLabel('Key prefix').fill('zzz');
     await kv.getByText('No keys').waitFor({ timeout: 10_000 });

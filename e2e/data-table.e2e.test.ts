@@ -524,6 +524,14 @@ describe('data table pinned columns', () => {
       return Math.floor((element.scrollWidth - element.clientWidth) / 2);
     });
     await expect.poll(pinned).toEqual({ scrolled: middle, checkbox: 0, name: 36, actions: 0, actionsTop: 0, position: 'sticky', stickyRight: 1 });
+    // The pins cast their shades while content lies beyond their side: both ways in the middle, the
+    // right one gone at the far right, and neither once the table fits.
+    const shades = () => scroller.evaluate((element) => ['data-overflow-x', 'data-scrolled-x-start', 'data-scrolled-x-end'].filter((name) => element.hasAttribute(name)));
+    expect(await shades()).toEqual(['data-overflow-x', 'data-scrolled-x-start', 'data-scrolled-x-end']);
+    await scroller.evaluate((element) => (element.scrollLeft = element.scrollWidth));
+    await expect.poll(shades).toEqual(['data-overflow-x', 'data-scrolled-x-start']);
+    await scroller.evaluate((element, left) => (element.scrollLeft = left), middle);
+    await expect.poll(shades).toEqual(['data-overflow-x', 'data-scrolled-x-start', 'data-scrolled-x-end']);
     // Rows that a jump brings in stick the same way.
     await scroller.evaluate((element) => (element.scrollTop = 600_000));
     await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index="20000"]').count()).toBe(1);
@@ -538,6 +546,7 @@ describe('data table pinned columns', () => {
     await expect.poll(() => scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(false);
     // A table that fits needs no sticky cells: its pinned cells already sit at their offsets.
     await expect.poll(pinned).toEqual({ scrolled: 0, checkbox: 0, name: 36, actions: 0, actionsTop: 0, position: 'static', stickyRight: 1 });
+    expect(await shades()).toEqual([]);
   });
 
   it('fills pinned cells with the colour their row shows through its scrolling cells, the pinned strip too, from wherever the pointer is on the row', async () => {

@@ -1,6 +1,6 @@
 // A page that shows the KV keys of a namespace of 50,000 keys or the objects of an R2 bucket of
 // 100,000 objects, for the bench; the bridge is a stand-in that answers pages of 1000 by cursor
-// (`?view=kv` or `?view=r2`).
+// (`?view=kv` or `?view=r2`; `?count=N` for another number of entries).
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -17,9 +17,11 @@ declare global {
 }
 
 const PAGE = 1000;
-const view = new URLSearchParams(location.search).get('view') ?? 'kv';
-const keys = Array.from({ length: 50_000 }, (_, index) => `session/${String(index).padStart(6, '0')}`);
-const objects = Array.from({ length: 100_000 }, (_, index) => ({ key: `photos/${String(index).padStart(6, '0')}.jpg`, size: 1000 + index, lastModified: '2026-12-01T10:00:00Z' }));
+const search = new URLSearchParams(location.search);
+const view = search.get('view') ?? 'kv';
+const count = Number(search.get('count')) || null;
+const keys = Array.from({ length: count ?? 50_000 }, (_, index) => `session/${String(index).padStart(6, '0')}`);
+const objects = Array.from({ length: count ?? 100_000 }, (_, index) => ({ key: `photos/${String(index).padStart(6, '0')}.jpg`, size: 1000 + index, lastModified: '2026-12-01T10:00:00Z' }));
 window.__cloudflareListsBench = { pagesAsked: 0 };
 
 // The entries under each prefix asked for, worked out once: the real listing is made by another

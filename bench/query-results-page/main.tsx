@@ -2,7 +2,7 @@
 // of about 20 KB each, for the bench.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../src/styles.css';
+import './page.css';
 import { MongoQueryConsole } from '../../src/databases/query/MongoQueryConsole';
 
 const rows = Array.from({ length: 100 }, (_, index) => ({

@@ -1,5 +1,5 @@
-// A page that shows an S3 bucket of 100,000 objects in the bucket browser, for the bench; the
-// loader is a stand-in that answers pages of 1000 by continuation token.
+// A page that shows an S3 bucket of 100,000 objects (`?count=N` for another number) in the bucket
+// browser, for the bench; the loader is a stand-in that answers pages of 1000 by continuation token.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles.css';
@@ -13,7 +13,7 @@ declare global {
 }
 
 const PAGE = 1000;
-const objects = Array.from({ length: 100_000 }, (_, index) => ({ key: `events/part-${String(index).padStart(6, '0')}.json`, size: 1000 + index, lastModified: '2026-12-01T10:00:00Z', storageClass: null, etag: null }));
+const objects = Array.from({ length: Number(new URLSearchParams(location.search).get('count')) || 100_000 }, (_, index) => ({ key: `events/part-${String(index).padStart(6, '0')}.json`, size: 1000 + index, lastModified: '2026-12-01T10:00:00Z', storageClass: null, etag: null }));
 window.__s3Bench = { pagesAsked: 0 };
 
 async function loader(_prefix: string, token: string | null) {

@@ -5,6 +5,7 @@
 // and Service change; a Service without a selector keeps the endpoints its user writes.
 
 import { podReady } from './deployment-status.js';
+import { reconcileQueue } from './reconcile-queue.js';
 import type { KubeObject, ObjectStore, StoreChange } from './store.js';
 
 type Json = Record<string, unknown>;
@@ -106,29 +107,10 @@ function reconcile(store: ObjectStore, namespace: string, name: string): void {
 
 /** Runs both controllers on the store's changes; answers the function that stops them. */
 export function runEndpointControllers(store: ObjectStore): () => void {
-  const pending = new Map<string, { namespace: string; name: string }>();
-  let scheduled: NodeJS.Immediate | null = null;
-  let stopped = false;
-  const run = () => {
-    scheduled = null;
-    const work = [...pending.values()];
-    pending.clear();
-    for (const { namespace, name } of work) {
-      if (stopped) return;
-      try {
-        reconcile(store, namespace, name);
-      } catch {
-        // Its namespace is going.
-      }
-    }
-  };
-  const enqueue = (namespace: string, name: string) => {
-    pending.set(`${namespace}/${name}`, { namespace, name });
-    scheduled ??= setImmediate(run);
-  };
+  const queue = reconcileQueue((namespace, name) => reconcile(store, namespace, name));
   const unsubscribe = store.subscribe((change: StoreChange) => {
     const { metadata } = change.object;
-    if (change.typeKey === '/v1/services') enqueue(metadata.namespace ?? '', metadata.name);
+    if (change.typeKey === '/v1/services') queue.enqueue(metadata.namespace ?? '', metadata.name);
     if (change.typeKey !== '/v1/pods') return;
     // A pod can enter or leave a selector by its labels: the Services that pick it now or picked it before.
     const labelsBefore = change.previous?.metadata.labels ?? {};
@@ -136,12 +118,11 @@ export function runEndpointControllers(store: ObjectStore): () => void {
       const selector = specOf(service).selector;
       if (!selector || !Object.keys(selector).length) continue;
       const picks = (labels: Record<string, string>) => Object.entries(selector).every(([key, value]) => labels[key] === value);
-      if (picks(metadata.labels ?? {}) || picks(labelsBefore)) enqueue(service.metadata.namespace ?? '', service.metadata.name);
+      if (picks(metadata.labels ?? {}) || picks(labelsBefore)) queue.enqueue(service.metadata.namespace ?? '', service.metadata.name);
     }
   });
   return () => {
-    stopped = true;
+    queue.stop();
     unsubscribe();
-    if (scheduled) clearImmediate(scheduled);
   };
 }

@@ -53,6 +53,7 @@ export * from './data-table/columnWidths';
 export * from './data-table/primaryColumn';
 export * from './data-table/tableSort';
 export * from './data-table/TableSkeleton';
+export { TableIconButton } from './data-table/TableIconButton';
 export { useTableSort } from './data-table/useTableSort';
 export { useColumnWidths } from './data-table/useColumnWidths';
 export { useColumnAutoFit } from './data-table/useColumnAutoFit';

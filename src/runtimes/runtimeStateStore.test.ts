@@ -39,6 +39,18 @@ describe('reduceRuntimeStates', () => {
     expect(reduceRuntimeStates(one, [])).toBe(one);
   });
 
+  it('keeps the held state when a list read again hands back equal contents, and takes a change', () => {
+    const listed = (label: string): RuntimeState => ({ epoch: 'A', revision: 5, state: 'active', label, actions: { cancel: true }, requests: [{ kind: 'input' }] });
+    const one = reduceRuntimeStates(empty, [['s1', listed('Working')]]);
+    expect(reduceRuntimeStates(one, [['s1', listed('Working')]])).toBe(one);
+    const changed = reduceRuntimeStates(one, [['s1', listed('Thinking')]]);
+    expect(changed).not.toBe(one);
+    expect(changed.states.get('s1')?.label).toBe('Thinking');
+    // A held list of commands a state without them keeps is no change either.
+    const withCommands = reduceRuntimeStates(empty, [['s2', { revision: 1, commands: ['/stop'] }]]);
+    expect(reduceRuntimeStates(withCommands, [['s2', { revision: 1 }]])).toBe(withCommands);
+  });
+
   it('keeps held commands for a state without them; an explicit null replaces them', () => {
     let state = reduceRuntimeStates(empty, [['s1', { revision: 1, commands: ['/stop'] }]]);
     state = reduceRuntimeStates(state, [['s1', { revision: 2 }]]);

@@ -39,6 +39,15 @@ function hasEpoch(state: RuntimeState): state is RuntimeState & { epoch: string 
   return state.epoch !== undefined && state.epoch !== null;
 }
 
+/** Whether two plain data values (as JSON carries them) hold the same contents. */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  return aKeys.every((key) => Object.hasOwn(b, key) && sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+}
+
 export function reduceRuntimeStates(current: RuntimeStoreState, pairs: readonly RuntimeStatePair[]): RuntimeStoreState {
   let states: Map<string, RuntimeState> | null = null;
   let epochs: Map<string, EpochRecord> | null = null;
@@ -68,6 +77,9 @@ export function reduceRuntimeStates(current: RuntimeStoreState, pairs: readonly 
     ) {
       continue;
     }
+    // A list read again hands back the states it gave before: an equal one changes nothing, so the
+    // views that follow the states are not drawn again for it.
+    if (held && sameData(held, next)) continue;
     states ??= new Map(current.states);
     states.set(sessionId, next);
   }

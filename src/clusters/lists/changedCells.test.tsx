@@ -43,4 +43,22 @@ describe('changed cells', () => {
     act(() => result.current.clear());
     expect(result.current.cells.size).toBe(0);
   });
+
+  it('drops a cell 700 ms after its own change while a burst goes on, so rows scrolled in later do not flash', () => {
+    vi.useFakeTimers();
+    const { result } = renderHook(() => useChangedCells());
+    // A change every 100 ms for two seconds, as a watch under steady churn flushes.
+    for (let step = 0; step < 20; step += 1) {
+      act(() => {
+        result.current.mark(`d/p${step}`, ['status']);
+        if (step === 15) result.current.mark('d/p2', ['status']);
+        result.current.show();
+      });
+      act(() => void vi.advanceTimersByTime(100));
+    }
+    const marked = [...result.current.cells].sort();
+    // The last flush came at 1,900 ms: the cells changed within 700 ms of it, and d/p2 marked again at 1,500.
+    expect(marked).toEqual(['d/p13:status', 'd/p14:status', 'd/p15:status', 'd/p16:status', 'd/p17:status', 'd/p18:status', 'd/p19:status', 'd/p2:status']);
+    expect(result.current.cells.has('d/p0:status')).toBe(false);
+  });
 });

@@ -1,18 +1,16 @@
 // The event reader of one log group (also a Lambda function's logs): the latest events, a search by
 // range, filter pattern and stream with further pages, and a live tail. Messages are shown as
-// plain text, never as markup; long lists are drawn as a virtual list.
-import { useVirtualizer } from '@tanstack/react-virtual';
+// plain text, never as markup; long lists are drawn as a virtual list (`LogEventRows`).
 import { Check, Copy, ExternalLink, RotateCw } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { LogEvent } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
 import { Button, cx, filterByText, IconButton, kitServices, Select, Tooltip } from '../../kit';
 import { metricRangeChoices } from '../charts/MetricRangeButtons';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
-import { formatLogTimestamp } from './cloudWatchAlarms';
-import { copyAllText, emptyEventsText, logGroupConsoleUrl, messageText } from './logEvents';
+import { copyAllText, emptyEventsText, logGroupConsoleUrl } from './logEvents';
+import { LogEventRows } from './LogEventRows';
 import type { AwsAccountRef } from './awsReads';
 import { useLogGroupEvents, type LogGroupRef } from './useLogGroupEvents';
 
@@ -43,25 +41,6 @@ function PressButton({ pressed, title, onPress, children }: { pressed: boolean; 
     >
       {children}
     </button>
-  );
-}
-
-function EventRows({ events, scrollArea }: { events: readonly LogEvent[]; scrollArea: HTMLDivElement | null }) {
-  const virtualizer = useVirtualizer({ count: events.length, getScrollElement: () => scrollArea, estimateSize: () => 18, overscan: 20 });
-  return (
-    <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const event = events[item.index]!;
-        return (
-          <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} data-log-event="" className="absolute left-0 top-0 flex w-full gap-3 px-3" style={{ transform: `translateY(${item.start}px)` }}>
-            <span className="shrink-0 text-tertiary" title={event.logStreamName}>
-              {formatLogTimestamp(event.timestamp)}
-            </span>
-            <span className="min-w-0 whitespace-pre-wrap break-all">{messageText(event)}</span>
-          </div>
-        );
-      })}
-    </div>
   );
 }
 
@@ -162,7 +141,7 @@ export function LogGroupEventsView({ group, account, onBack, onCount, onLoading,
         <p className="p-4 text-[13px] text-tertiary">{translate('Loading events...')}</p>
       ) : (
         <div ref={setScrollArea} role="log" aria-label={translate('Log events')} className="min-h-0 flex-1 overflow-auto py-1 font-mono text-[12px]">
-          {rows.length === 0 ? <p className="px-3 py-2 text-tertiary">{emptyEventsText(filter, reader.pattern)}</p> : <EventRows events={rows} scrollArea={scrollArea} />}
+          {rows.length === 0 ? <p className="px-3 py-2 text-tertiary">{emptyEventsText(filter, reader.pattern)}</p> : <LogEventRows events={rows} scrollArea={scrollArea} />}
           {reader.nextToken && !reader.live && (
             <div className="flex justify-center py-1.5">
               <Button size="sm" variant="secondary" disabled={reader.paging} onClick={reader.loadMore}>

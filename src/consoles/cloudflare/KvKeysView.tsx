@@ -4,13 +4,12 @@ import { Trash2 } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { api } from '../../api/client';
 import { currentLocale, translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, DataTable, IconButton, InputGroup, InputGroupInput, type DataTableColumn } from '../../kit';
+import { Button, ConfirmDialog, DataTable, InputGroup, InputGroupInput, TableIconButton, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
 import { ListToolbar } from '../kit/widgets';
 import { KvValueDialog } from './KvValueDialog';
-import { OneLineText } from './OneLineText';
 import { usePagedList } from './usePagedList';
 
 type KvKey = { name: string; expiration?: number | null };
@@ -31,7 +30,12 @@ export function KvKeysView({ teamId, accountId, namespaceId, onLoading }: { team
 
   const columns = useMemo<DataTableColumn<KvKey>[]>(
     () => [
-      { key: 'name', header: translate('Key'), width: 420, sortAccessor: (row) => row.name, render: (row) => <OneLineText text={row.name} mono /> },
+      { key: 'name', header: translate('Key'), width: 420, sortAccessor: (row) => row.name, render: (row) => (
+          // The whole key in the table's row tooltip: the rows carry no tooltip of their own.
+          <span className="block truncate font-mono" data-row-tip={row.name}>
+            {row.name}
+          </span>
+        ) },
       { key: 'expiration', header: translate('Expiration'), width: 160, sortAccessor: (row) => row.expiration ?? 0, render: (row) => (row.expiration ? new Date(row.expiration * 1000).toLocaleString(currentLocale) : '-') },
       {
         key: 'actions',
@@ -39,7 +43,7 @@ export function KvKeysView({ teamId, accountId, namespaceId, onLoading }: { team
         width: 44,
         render: (row) => (
           <span onClick={(event) => event.stopPropagation()}>
-            <IconButton size="sm" label={translate('Delete key')} icon={Trash2} onClick={() => setDeleting(row.name)} />
+            <TableIconButton label={translate('Delete key')} icon={Trash2} onClick={() => setDeleting(row.name)} />
           </span>
         ),
       },

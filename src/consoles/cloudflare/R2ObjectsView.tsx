@@ -9,7 +9,7 @@ import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { queryClient } from '../../lib/queryClient';
 import { bridgeQueryKey, readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
-import { Button, ConfirmDialog, DataTable, formatBytes, IconButton, kitServices, RelativeAge, type DataTableColumn } from '../../kit';
+import { Button, ConfirmDialog, DataTable, formatBytes, IconButton, kitServices, RelativeAge, TableIconButton, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
@@ -19,6 +19,9 @@ import { fitsUpload, lastSegment, listingRows, r2UploadLimit, uploadKey, type R2
 import { usePagedList } from './usePagedList';
 
 const FALLBACK = () => translate('Check your connection and try again.');
+// One element each for every row: a row brought into view renders its icon with no work of its own.
+const folderIcon = <Folder size={13} className="text-tertiary" />;
+const fileIcon = <File size={13} className="text-tertiary" />;
 
 /** A file's bytes as standard Base64, in slices so a large file does not overflow the call stack. */
 async function base64Of(file: Blob): Promise<string> {
@@ -120,12 +123,12 @@ function R2Browser({ teamId, accountId, bucketName, prefix, onNavigate, onLoadin
         render: (row) =>
           'prefix' in row ? (
             <span className="inline-flex items-center gap-1.5">
-              <Folder size={13} className="text-tertiary" />
+              {folderIcon}
               {row.name}/
             </span>
           ) : (
             <span className="inline-flex items-center gap-1.5">
-              <File size={13} className="text-tertiary" />
+              {fileIcon}
               {row.name}
             </span>
           ),
@@ -139,8 +142,8 @@ function R2Browser({ teamId, accountId, bucketName, prefix, onNavigate, onLoadin
         render: (row) =>
           'object' in row ? (
             <span className="flex gap-1" onClick={(event) => event.stopPropagation()}>
-              <IconButton size="sm" label={translate('Download')} icon={Download} onClick={() => void download(row.object.key)} />
-              <IconButton size="sm" label={translate('Delete')} icon={Trash2} onClick={() => setDeleting(row.object.key)} />
+              <TableIconButton label={translate('Download')} icon={Download} onClick={() => void download(row.object.key)} />
+              <TableIconButton label={translate('Delete')} icon={Trash2} onClick={() => setDeleting(row.object.key)} />
             </span>
           ) : null,
       },

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Trash2 } from 'lucide-react';
 import { DataTable, ROW_ACTIONS_KEY } from './DataTable';
+import { TableIconButton } from './TableIconButton';
 import type { DataTableColumn } from './types';
 
 // Each render of the table itself (not of its wrapper) sorts through `useTableSort` once.
@@ -146,6 +148,43 @@ describe('DataTable pinned strip', () => {
     fireEvent.click(stripOf(7).querySelector('button')!);
     fireEvent.contextMenu(stripOf(8));
     expect(opened).toEqual(['p7', 'p8']);
+  });
+
+  it("shows a cell button's label and the row-actions label in the table's one tooltip, and clicks reach the cell's own handler", async () => {
+    const deleted: string[] = [];
+    const withButton: DataTableColumn<Pod>[] = [
+      ...podColumns,
+      { key: 'delete', header: '', render: (row) => <TableIconButton label={`Delete ${row.name}`} icon={Trash2} onClick={() => deleted.push(row.id)} /> },
+    ];
+    const { rowOf, stripOf } = await renderPods({ columns: withButton });
+    const button = screen.getByRole('button', { name: 'Delete pod-3' });
+    expect(button.querySelector('svg')).not.toBeNull();
+    fireEvent.pointerOver(button);
+    await waitFor(() => expect(screen.getByText('Delete pod-3', { selector: ':not(button)' })).toBeTruthy());
+    fireEvent.pointerOver(stripOf(4).querySelector('button')!);
+    await waitFor(() => expect(screen.getByText('Actions')).toBeTruthy());
+    fireEvent.click(rowOf(5).querySelector('button[aria-label="Delete pod-5"]')!);
+    expect(deleted).toEqual(['p5']);
+  });
+
+  it('renders the cells of a row moved to another place again only where the row or its flash changed', async () => {
+    const rendered: string[] = [];
+    const counted: DataTableColumn<Pod>[] = [
+      { key: 'name', header: 'Name', pin: 'left', render: (row) => row.name },
+      { key: 'id', header: 'ID', render: (row) => (rendered.push(row.id), row.id) },
+    ];
+    const { view, rowOf } = await renderPods({ columns: counted });
+    const table = (rows: Pod[], changedCells?: ReadonlySet<string>) => (
+      <DataTable<Pod> columns={counted} rows={rows} rowKey={(row) => row.id} onRowContextMenu={() => {}} changedCells={changedCells} />
+    );
+    rendered.length = 0;
+    // A row added above: every rendered row moves down one place; p3 changes, p5's id cell flashes.
+    const next = [{ id: 'new', name: 'pod-new' }, ...pods.slice(0, 3), { id: 'p3', name: 'pod-3b' }, ...pods.slice(4)];
+    view.rerender(table(next, new Set(['p5:id'])));
+    await nextFrame();
+    expect(rowOf(4).textContent).toContain('pod-3b');
+    expect(rowOf(6).querySelector('[data-flash]')?.textContent).toBe('p5');
+    expect(rendered.sort()).toEqual(['new', 'p3', 'p5']);
   });
 
   it('draws no strip without a right-pinned column', async () => {

@@ -1,7 +1,7 @@
 // The one table behind the list screens: virtualised 30 px rows, click-to-sort headers, drag-resize
 // and auto-fit columns, pins, a row-actions column, check-box and keyboard selection, cell flash,
 // and per-table persistence of widths and sort.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { MoreHorizontal } from 'lucide-react';
 import { buttonClassName } from '../Button';
 import { t } from '../text';
@@ -23,6 +23,7 @@ import { useColumnAutoFit } from './useColumnAutoFit';
 import { useColumnWidths } from './useColumnWidths';
 import { useTableKeyboardSelection, useTableSelection } from './useTableSelection';
 import { useSettled } from './useSettled';
+import { useScrollEdges } from './useScrollEdges';
 import { useFrameBatched } from './useFrameBatched';
 import { usePinnedStrip } from './usePinnedStrip';
 import { useTableSort } from './useTableSort';
@@ -50,6 +51,7 @@ export interface DataTableProps<Row> {
 }
 
 export const ROW_ACTIONS_KEY = '__rowActions';
+const ROW_TIP_TARGETS = '[data-row-actions], [data-row-tip]';
 
 const ROW_ACTIONS_BUTTON_CLASS = buttonClassName('ghost', 'icon-sm');
 const rowActionsIcon = <MoreHorizontal aria-hidden size={14} />;
@@ -134,7 +136,9 @@ function TableView<Row>({
   latest.current = { onPrimaryAction, onRowContextMenu };
   const hasRowMenu = onRowContextMenu !== undefined;
 
-  const actionsTooltip = useHoverAnchor('[data-row-actions]');
+  // One tooltip for the row-actions buttons and the cells' own tips (`data-row-tip`, as
+  // `TableIconButton` gives): rows carry no tooltip of their own.
+  const actionsTooltip = useHoverAnchor(ROW_TIP_TARGETS);
   const openRowMenu = useCallback((row: Row, point: ContextMenuPoint) => latest.current.onRowContextMenu?.(row, point), []);
 
   const allColumns = useMemo<readonly DataTableColumn<Row>[]>(() => {
@@ -219,18 +223,9 @@ function TableView<Row>({
     return result;
   }, [allColumns, primaryKey, hasPrimaryAction]);
 
-  // Scroll-edge marks and whether the table is wider than the container, written only when they change.
-  const updateEdges = useCallback(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    const overflow = element.scrollWidth > element.clientWidth;
-    const atStart = element.scrollLeft > 0;
-    const atEnd = Math.ceil(element.scrollLeft) < element.scrollWidth - element.clientWidth;
-    if (element.hasAttribute('data-overflow-x') !== overflow) element.toggleAttribute('data-overflow-x', overflow);
-    if (element.hasAttribute('data-scrolled-x-start') !== atStart) element.toggleAttribute('data-scrolled-x-start', atStart);
-    if (element.hasAttribute('data-scrolled-x-end') !== atEnd) element.toggleAttribute('data-scrolled-x-end', atEnd);
-  }, [scrollRef]);
-  useLayoutEffect(updateEdges, [updateEdges, pins, widths, containerWidth, fitting]);
+  // Scroll-edge marks and whether the table is wider than the container: widths read when they can
+  // change, the offset on a scroll (`scrollEdges.ts`).
+  const onScroll = useScrollEdges(scrollRef, tableRef, [pins, widths, containerWidth, fitting]);
 
   const totalWidth = allColumns.reduce((sum, column) => sum + (widths[column.key] ?? 160), 0) + (selectable ? CHECKBOX_COLUMN_WIDTH : 0);
   const flashSource = changedCells && changedCells.size > 0 ? changedCells : null;
@@ -268,21 +263,22 @@ function TableView<Row>({
   // The table renders on every scroll step and row update; the tooltip only when its anchor moves.
   const actionsLabel = t('Actions');
   const actionsAnchor = actionsTooltip.anchor;
-  const actionsTip = useMemo(
-    () => (hasRowMenu ? <AnchoredTooltip anchor={actionsAnchor} content={actionsLabel} /> : null),
-    [hasRowMenu, actionsAnchor, actionsLabel],
-  );
+  // The text of the last anchor stays while the tooltip closes.
+  const [tipText, setTipText] = useState(actionsLabel);
+  const anchorText = actionsAnchor ? (actionsAnchor.getAttribute('data-row-tip') ?? actionsLabel) : tipText;
+  if (anchorText !== tipText) setTipText(anchorText);
+  const actionsTip = useMemo(() => <AnchoredTooltip anchor={actionsAnchor} content={anchorText} />, [actionsAnchor, anchorText]);
 
   const onPointerOver = (event: ReactPointerEvent<HTMLDivElement>) => {
     hover.over(event.target);
-    if (hasRowMenu) actionsTooltip.onPointerOver(event);
+    actionsTooltip.onPointerOver(event);
   };
 
   return (
     <div
       ref={scrollRef}
       className="kit-table-scroll relative min-h-0 flex-1 overflow-auto scrollbar-thin"
-      onScroll={updateEdges}
+      onScroll={onScroll}
       onPointerOver={onPointerOver}
       onPointerLeave={() => {
         hover.leave();

@@ -3,7 +3,7 @@
 // own (`contain: strict`), so a row whose cells change costs that row alone; table cells cannot be
 // contained. The cells of columns pinned to the right are drawn in the pinned strip
 // (`PinnedRowCells`), not in the row.
-import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { t } from '../text';
 import type { StickyPins } from './columnWidths';
 import { TableCheckbox } from './TableCheckbox';
@@ -178,6 +178,34 @@ export function cellElement<Row>(cell: RowCell<Row>, row: Row, controls: boolean
 /** The columns whose cells flash, from the joined keys a row is handed. */
 export const flashingKeys = (flashTokens: string): string[] | null => (flashTokens === '' ? null : flashTokens.split(','));
 
+interface CellMemo<Row> {
+  row: Row;
+  cells: readonly RowCell<Row>[];
+  controls: boolean;
+  ids: readonly string[] | undefined;
+  flashing: readonly string[] | null;
+  elements: ReactElement[];
+}
+
+/**
+ * The cell elements of a rendered row (or its strip cells), kept while the row, the cells, the
+ * controls and a cell's flash stay: a row rendered again for its place alone (rows came or went
+ * above it in a live list, every frame of a churning watch) hands React the same cell elements,
+ * and React passes over their content instead of calling every column's render again.
+ */
+export function useCellElements<Row>(cells: readonly RowCell<Row>[], row: Row, controls: boolean, flashTokens: string, ids?: readonly string[]): ReactElement[] {
+  const memo = useRef<CellMemo<Row> | null>(null);
+  const last = memo.current;
+  const flashing = flashingKeys(flashTokens);
+  const reusable = last !== null && last.row === row && last.cells === cells && last.controls === controls && last.ids === ids;
+  const flashOf = (list: readonly string[] | null, key: string) => list !== null && list.includes(key);
+  const elements = cells.map((cell, at) =>
+    reusable && flashOf(last.flashing, cell.key) === flashOf(flashing, cell.key) ? last.elements[at] : cellElement(cell, row, controls, flashing, ids?.[at]),
+  );
+  memo.current = { row, cells, controls, ids, flashing, elements };
+  return elements;
+}
+
 function DataTableRowView<Row>({
   row,
   index,
@@ -196,11 +224,11 @@ function DataTableRowView<Row>({
   onCheckRow,
   onRowContextMenu,
 }: DataTableRowProps<Row>) {
-  const flashing = flashingKeys(flashTokens);
+  const elements = useCellElements(cells, row, controls, flashTokens);
   const children: ReactNode[] = [];
   for (let at = 0; at < cells.length; at += 1) {
     if (at === spacerIndex) children.push(SPACER);
-    children.push(cellElement(cells[at], row, controls, flashing));
+    children.push(elements[at]);
   }
   if (spacerIndex >= cells.length) children.push(SPACER);
 

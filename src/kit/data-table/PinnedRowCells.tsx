@@ -4,7 +4,7 @@
 // strip cells stand at the row's offset, carry its state (checked, selected, focused; hovered from
 // `rowHover.ts`) for its tint, and are owned by the row for assistive technology. Memoised like the rows.
 import { memo } from 'react';
-import { cellElement, flashingKeys, type RowCell } from './DataTableRow';
+import { useCellElements, type RowCell } from './DataTableRow';
 import { samePropsBy } from './sameProps';
 import type { ContextMenuPoint } from './types';
 
@@ -42,7 +42,7 @@ function PinnedRowCellsView<Row>({
   controls,
   onRowContextMenu,
 }: PinnedRowCellsProps<Row>) {
-  const flashing = flashingKeys(flashTokens);
+  const elements = useCellElements(cells, row, controls, flashTokens, ids);
   return (
     <div
       role="none"
@@ -62,7 +62,7 @@ function PinnedRowCellsView<Row>({
           : undefined
       }
     >
-      {cells.map((cell, at) => cellElement(cell, row, controls, flashing, ids[at]))}
+      {elements}
     </div>
   );
 }

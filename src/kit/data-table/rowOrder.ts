@@ -24,9 +24,6 @@ interface RowChanges<Row> {
   appended: boolean;
 }
 
-// Above this many changed rows one merge pass is cheaper than moving entries one at a time.
-const SPLICE_LIMIT = 16;
-
 export class RowOrder<Row> {
   private given: readonly Row[] = [];
   private givenKeys: string[] = [];
@@ -267,40 +264,9 @@ export class RowOrder<Row> {
       memo.set(row, value);
       return value;
     };
-    const handedOut = this.current.rows;
     const changes = this.replaceInPlace(all, accessor);
     const count = changes.removed.length + changes.inserted.length;
     if (count === 0) return;
-    if (count <= SPLICE_LIMIT) {
-      // Rows put in place just now are in a copy no view holds yet: the moves go into the same one.
-      const rows = this.current.rows === handedOut ? handedOut.slice() : (this.current.rows as Row[]);
-      const keys = this.current.keys.slice();
-      // The sort values are the order's own, never handed out: changed in place.
-      const values = this.values;
-      for (const [key, row] of changes.removed) {
-        let at = this.lowerBound(values, keys, accessor(row), key);
-        // A row changed in place no longer sorts where it was put; find it by key.
-        if (keys[at] !== key) at = keys.indexOf(key);
-        if (at < 0) continue;
-        rows.splice(at, 1);
-        keys.splice(at, 1);
-        values.splice(at, 1);
-      }
-      for (const [key, row] of changes.inserted) {
-        const value = accessor(row);
-        const at = this.lowerBound(values, keys, value, key);
-        rows.splice(at, 0, row);
-        keys.splice(at, 0, key);
-        values.splice(at, 0, value);
-      }
-      this.values = values;
-      this.current = { rows, keys };
-      return;
-    }
-
-    // Many changes: drop the removed entries in one pass, sort the new ones, merge the two.
-    const gone = new KeyMap<true>(changes.removed.length);
-    for (const [key] of changes.removed) gone.set(key, true);
     const sign = this.sign;
     const added = changes.inserted.map(([key, row]) => ({ key, row, value: accessor(row) }));
     added.sort((a, b) => compareSortEntries(a.value, a.key, b.value, b.key, sign));
@@ -309,7 +275,7 @@ export class RowOrder<Row> {
     // Rows that all sort after the last one (a page loaded below a list sorted the way it is
     // listed) are put after it without a walk over the others.
     const lastAt = oldKeys.length - 1;
-    if (gone.size === 0 && added.length > 0 && (lastAt < 0 || compareSortEntries(added[0].value, added[0].key, oldValues[lastAt], oldKeys[lastAt], sign) > 0)) {
+    if (changes.removed.length === 0 && added.length > 0 && (lastAt < 0 || compareSortEntries(added[0].value, added[0].key, oldValues[lastAt], oldKeys[lastAt], sign) > 0)) {
       // The sort values are never handed out: the new ones go on the end of the same array.
       for (const entry of added) oldValues.push(entry.value);
       // Appended below in their sort order, the caller's rows are still the view.
@@ -321,33 +287,49 @@ export class RowOrder<Row> {
       this.current = { rows: oldRows.concat(added.map((entry) => entry.row)), keys: oldKeys.concat(added.map((entry) => entry.key)) };
       return;
     }
-    const size = oldKeys.length - gone.size + added.length;
+    // Where each removed row stands and where each new one goes, by binary search on the sort
+    // values; then one pass copies the entries between those places. No entry is compared or
+    // looked up by key but the changed ones, so a batch costs the copy and a search per change.
+    const gone: number[] = [];
+    for (const [key, row] of changes.removed) {
+      let at = this.lowerBound(oldValues, oldKeys, accessor(row), key);
+      // A row changed in place no longer sorts where it was put; find it by key.
+      if (oldKeys[at] !== key) at = oldKeys.indexOf(key);
+      if (at >= 0) gone.push(at);
+    }
+    gone.sort((a, b) => a - b);
+    // Before the first old entry that sorts after it: the new rows are sorted, so these ascend.
+    const places = added.map((entry) => this.lowerBound(oldValues, oldKeys, entry.value, entry.key));
+    const size = oldKeys.length - gone.length + added.length;
     const rows: Row[] = new Array(size);
     const keys: string[] = new Array(size);
-    // The sort values are never handed out: the array the last merge left is filled again.
+    // The sort values are never handed out: the array the last pass left is filled again.
     const values: SortCellValue[] = this.spareValues ?? new Array(size);
     values.length = size;
     let out = 0;
-    let next = 0;
-    for (let index = 0; index < oldKeys.length; index += 1) {
-      const key = oldKeys[index];
-      if (gone.has(key)) continue;
-      while (next < added.length && compareSortEntries(added[next].value, added[next].key, oldValues[index], key, sign) < 0) {
-        rows[out] = added[next].row;
-        keys[out] = added[next].key;
-        values[out] = added[next].value;
-        out += 1;
-        next += 1;
+    let from = 0;
+    let nextGone = 0;
+    let nextAdded = 0;
+    for (;;) {
+      const goneAt = nextGone < gone.length ? gone[nextGone] : oldKeys.length;
+      const addAt = nextAdded < added.length ? places[nextAdded] : oldKeys.length;
+      const until = Math.min(goneAt, addAt);
+      for (; from < until; from += 1, out += 1) {
+        rows[out] = oldRows[from];
+        keys[out] = oldKeys[from];
+        values[out] = oldValues[from];
       }
-      rows[out] = oldRows[index];
-      keys[out] = key;
-      values[out] = oldValues[index];
-      out += 1;
-    }
-    for (; next < added.length; next += 1, out += 1) {
-      rows[out] = added[next].row;
-      keys[out] = added[next].key;
-      values[out] = added[next].value;
+      if (nextAdded < added.length && addAt <= goneAt) {
+        const entry = added[nextAdded];
+        rows[out] = entry.row;
+        keys[out] = entry.key;
+        values[out] = entry.value;
+        out += 1;
+        nextAdded += 1;
+      } else if (nextGone < gone.length) {
+        from += 1;
+        nextGone += 1;
+      } else break;
     }
     rows.length = out;
     keys.length = out;
