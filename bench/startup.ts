@@ -19,7 +19,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, repoRoot, type AppDirs } from '../e2e/harness.js';
 import { seedSignedInAccount } from '../e2e/signed-in.js';
 import { budget } from './_verdict';
@@ -274,6 +274,24 @@ const shellScript = `(() => {
 })();`;
 
 /**
+ * Signs the account out again through the bridge. The signed-in window may go to another address
+ * just then (a page of its own choosing), which ends the page's script context: it is asked again
+ * on the page it went to.
+ */
+async function signOut(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.waitForFunction(() => 'api' in window, undefined, { timeout: TIMEOUT_MS });
+      await page.evaluate(() => (window as unknown as { api: { authLogout(): Promise<unknown> } }).api.authLogout().catch(() => {}));
+      return;
+    } catch (error) {
+      if (attempt >= 2 || !/context was destroyed|navigat/i.test((error as Error).message)) throw error;
+      await page.waitForLoadState('domcontentloaded');
+    }
+  }
+}
+
+/**
  * A returning user's start, signed in by e-mail code from the sign-in screen: the milliseconds from
  * the code's last digit to the signed-in frame painted. The account is signed out again at the end,
  * so that the next start is a returning user's sign-in screen again.
@@ -299,7 +317,7 @@ async function shellAfterSignIn(s: Scenario): Promise<number> {
       await field.pressSequentially(code);
       const handle = await page.waitForFunction('window.__benchShell > 0 && window.__benchKey ? window.__benchShell - window.__benchKey : null', undefined, { timeout: TIMEOUT_MS });
       const ms = (await handle.jsonValue()) as number;
-      await page.evaluate(() => (window as unknown as { api: { authLogout(): Promise<unknown> } }).api.authLogout().catch(() => {}));
+      await signOut(page);
       return ms;
     } finally {
       await context.close();
