@@ -6,7 +6,8 @@
 // Every start opens a fresh browser profile, as a new window has; the app's user data is kept from
 // run to run (a returning user). The sign-in screen takes input once its e-mail field accepts a
 // click (the bench clicks it until it takes the focus); the same-path floor serves a page with the
-// same field, clicked the same way, and the budget is that screen within 1.3× that floor.
+// same field, clicked the same way, and the budget is that screen within 1.3× that floor. A
+// signed-in start has a budget of its own beside it: its frame painted within 1.6× that floor's paint.
 // Beside it, signing in from that screen: from the sign-in code's last digit (which sends it) to
 // the signed-in frame painted, a returning user signed out again after each run.
 // Run with `npm run bench startup`; BENCH_RUNS sets the rounds (default 5). BENCH_BASELINE names
@@ -22,11 +23,18 @@ import { createInterface } from 'node:readline';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, repoRoot, type AppDirs } from '../e2e/harness.js';
 import { seedSignedInAccount } from '../e2e/signed-in.js';
-import { budget } from './_verdict';
+import { judged } from './_verdict';
 import { freePort } from '../scripts/run-app.mjs';
 import { installedFromLock } from '../scripts/setup.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+/** The sign-in screen takes a click within this share of the same-path floor's time to a click. */
+const SIGN_IN_BUDGET = 1.3;
+/**
+ * A signed-in start paints its frame within this share of the same-path floor's paint: it loads
+ * the signed-in tree's chunk and asks for the team's first answers before its first frame.
+ */
+const SIGNED_IN_BUDGET = 1.6;
 const TIMEOUT_MS = 30_000;
 
 /** Wall-clock milliseconds with sub-millisecond precision, comparable with a page's timeOrigin. */
@@ -426,7 +434,11 @@ try {
   console.log(`  signed in from the sign-in screen, the code's last digit to the signed-in frame painted: ${shellLine(shellRuns)}` + (baselineShell ? `; baseline ${shellLine(baselineShellRuns)}` : ''));
   const signInLive = stats(results.signIn.map((r) => r.live)).median;
   const npmFloorLive = stats(results.npmFloor.map((r) => r.live)).median;
-  budget(signInLive <= 1.3 * npmFloorLive, `the sign-in screen's e-mail field takes a click after ${ms(signInLive)}, ${(signInLive / npmFloorLive).toFixed(2)}× the same-path floor's ${ms(npmFloorLive)} (budget 1.3×; medians of ${RUNS} at load ${loadavg()[0].toFixed(1)})`);
+  // Each held to its share of the same-path floor's own figure from the same runs.
+  const againstFloor = (name: string, value: number, floorValue: number, ratio: number) =>
+    judged({ name: `${name}, ${(value / floorValue).toFixed(2)}× the same-path floor (budget ${ratio}×)`, figure: `median of ${RUNS}`, value, budget: Math.round(ratio * floorValue), floor: floorValue });
+  againstFloor("the sign-in screen's e-mail field takes a click", signInLive, npmFloorLive, SIGN_IN_BUDGET);
+  againstFloor('the signed-in window is painted', signedInMedian, npmFloorStats.median, SIGNED_IN_BUDGET);
   // Node reads the whole file NODE_EXTRA_CA_CERTS names at every start, before any script runs.
   const extraCerts = process.env.NODE_EXTRA_CA_CERTS;
   const withoutCerts = { ...process.env };
