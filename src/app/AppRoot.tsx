@@ -199,8 +199,9 @@ export function startAppRoot(): Promise<void> {
     installWindowMarks: () => installWindowMarks(window, getBridge()),
     claimFirstLaunchIntro,
     playFirstLaunchIntro,
-    // In an idle moment only: a signed-in start fetches its tree's chunk meanwhile.
-    prepareFirstRender: () => whenIdle(prepareClassNames),
+    // At once, while the first answers travel (they take longer than this): in an idle moment it
+    // came too late, once the answers were back and the first render was waiting for it.
+    prepareFirstRender: prepareClassNames,
     loadFirstScreen,
     render: renderRootTree,
     firstPaint: () => firstScreenPainted,
