@@ -436,7 +436,7 @@ try {
   const npmFloorLive = stats(results.npmFloor.map((r) => r.live)).median;
   // Each held to its share of the same-path floor's own figure from the same runs.
   const againstFloor = (name: string, value: number, floorValue: number, ratio: number) =>
-    judged({ name: `${name}, ${(value / floorValue).toFixed(2)}× the same-path floor (budget ${ratio}×)`, figure: `median of ${RUNS}`, value, budget: Math.round(ratio * floorValue), floor: floorValue });
+    judged({ name: `${name} (${RUNS} starts), ${(value / floorValue).toFixed(2)}× the same-path floor's (budget ${ratio}×)`, figure: 'median', value, budget: Math.round(ratio * floorValue), floor: floorValue });
   againstFloor("the sign-in screen's e-mail field takes a click", signInLive, npmFloorLive, SIGN_IN_BUDGET);
   againstFloor('the signed-in window is painted', signedInMedian, npmFloorStats.median, SIGNED_IN_BUDGET);
   // Node reads the whole file NODE_EXTRA_CA_CERTS names at every start, before any script runs.
