@@ -2,8 +2,9 @@
 // window's script has run: the boot script in index.html puts it into the root element, and the
 // root tree's first commit replaces it with the same screen, live. It is copied right after that
 // first commit (before any answer has filled it in), so it is exactly what the next first commit
-// draws; it is kept once that commit is on screen, so the first frame waits for none of it. It is only painted where it was drawn by the same build, for the same first screen
-// (signed in or not), theme and language; anything else starts from the empty root as before.
+// draws, and kept once that commit is on screen, so the first frame waits for none of it. It is
+// only painted where it was drawn by the same build, for the same first screen (signed in or
+// not), theme and language; anything else starts from the empty root as before.
 import { LOCALE_STORAGE_KEY } from '../i18n/translate';
 import { FIRST_SCREEN_BOX_ATTRIBUTE } from '../lib/firstScreenBox';
 import { readStoredValue, removeStoredValue, writeStoredValue, type TextStore, windowLocalStorage } from '../lib/storedValue';
