@@ -87,11 +87,16 @@ export function registerAppScheme(): void {
  * (no manifest, an unreadable account file) serves the page as built: the hint only saves time.
  */
 export function pageShaper(root: string, signedIn: () => Promise<boolean>): (html: string) => Promise<string> {
+  // The page names its scripts after their content, so the same page text is the same build: its
+  // manifest is read once, not for every page (it is a few hundred kilobytes).
+  let kept: { page: string; shaped: string } | null = null;
   return async (html) => {
     try {
       if (!(await signedIn())) return html;
+      if (kept?.page === html) return kept.shaped;
       const manifest = JSON.parse(await readFile(join(root, BUILD_MANIFEST_PATH), 'utf8')) as BuildManifest;
-      return withSignedInHint(html, manifest);
+      kept = { page: html, shaped: withSignedInHint(html, manifest) };
+      return kept.shaped;
     } catch (error) {
       console.error('[protocol] the page is served without the signed-in hint:', error);
       return html;

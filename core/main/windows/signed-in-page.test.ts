@@ -62,6 +62,23 @@ describe("the window's page for a signed-in user", () => {
     for (const secret of [TOKEN, 'user-42', 'ada@example.com', API, 'localhost']) expect(html).not.toContain(secret);
   });
 
+  it("reads a build's manifest once, and a rebuilt page's own", async () => {
+    accountFile(YAML.stringify({ api: API, token: TOKEN, userInfo: { id: 'user-42' } }));
+    const root = build(MANIFEST);
+    const shape = pageShaper(root, signedInLastTime);
+    const page = async () => (await answerAppRequest(root, 'app://./index.html', undefined, shape)).text();
+    expect(preloads(await page())).toContain('assets/SignedInTree-G1.js');
+    // The same page is the same build: a manifest changed under it is not read again.
+    writeFileSync(join(root, BUILD_MANIFEST_PATH), '{ not json');
+    expect(preloads(await page())).toContain('assets/SignedInTree-G1.js');
+    const rebuilt: BuildManifest = { ...MANIFEST, '_SignedInTree-G1.js': { ...MANIFEST['_SignedInTree-G1.js']!, file: 'assets/SignedInTree-G2.js' } };
+    writeFileSync(join(root, 'index.html'), PAGE.replace('index-I1.js', 'index-I2.js'));
+    writeFileSync(join(root, BUILD_MANIFEST_PATH), JSON.stringify(rebuilt));
+    const html = await page();
+    expect(preloads(html)).toContain('assets/SignedInTree-G2.js');
+    expect(html).not.toContain('SignedInTree-G1.js');
+  });
+
   it.each([
     ['no account file', null],
     ['only parked accounts', YAML.stringify({ api: API, accounts: [{ token: TOKEN, userInfo: { id: 'user-42' } }] })],
