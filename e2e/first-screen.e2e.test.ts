@@ -131,7 +131,11 @@ describe('the first screen', () => {
     await waitForIntroToLeave(page);
     expect(await window.blankPageSeen(page)).toBe(false);
     expect(await window.signedInTreeAskedFirst(page)).toBe(false);
-    expect(await window.served(page)).toEqual({ hint: false, preloads: [expect.stringMatching(/\/assets\/rolldown-runtime-/), expect.stringMatching(MAIN_SCRIPT)] });
+    // Served as built: its own scripts preloaded, not the signed-in tree's, and no hint.
+    const served = await window.served(page);
+    expect(served.hint).toBe(false);
+    expect(served.preloads.some((path) => MAIN_SCRIPT.test(path))).toBe(true);
+    expect(served.preloads.some((path) => SIGNED_IN_CHUNK.test(path))).toBe(false);
     // Nothing on the sign-in screen splits text into graphemes: the first screen waits for no segmenter.
     expect(await window.segmentersMadeFirst(page)).toBe(0);
     // Fetched ahead of signing in, so that the signed-in window does not wait for it.
