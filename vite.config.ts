@@ -18,6 +18,8 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     sourcemap: true,
+    // Read by the main process: the files of the signed-in tree, preloaded with the page of a signed-in user.
+    manifest: true,
     target: 'chrome120',
     // Chunks that load when a page needs them may pass Vite's 500 kB: the build is held to its own
     // budgets (scripts/chunk-budget.mjs, checked by its test), and warned of above the larger one.

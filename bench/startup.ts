@@ -6,7 +6,8 @@
 // Every start opens a fresh browser profile, as a new window has; the app's user data is kept from
 // run to run (a returning user). The sign-in screen takes input once its e-mail field accepts a
 // click (the bench clicks it until it takes the focus); the same-path floor serves a page with the
-// same field, clicked the same way, and the budget is that screen within 1.3× that floor.
+// same field, clicked the same way, and the budget is that screen within 1.3× that floor. A
+// signed-in start has a budget of its own beside it: its frame painted within 1.6× that floor's paint.
 // Beside it, signing in from that screen: from the sign-in code's last digit (which sends it) to
 // the signed-in frame painted, a returning user signed out again after each run.
 // Run with `npm run bench startup`; BENCH_RUNS sets the rounds (default 5). BENCH_BASELINE names
@@ -19,14 +20,21 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, repoRoot, type AppDirs } from '../e2e/harness.js';
 import { seedSignedInAccount } from '../e2e/signed-in.js';
-import { budget } from './_verdict';
+import { judged } from './_verdict';
 import { freePort } from '../scripts/run-app.mjs';
 import { installedFromLock } from '../scripts/setup.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+/** The sign-in screen takes a click within this share of the same-path floor's time to a click. */
+const SIGN_IN_BUDGET = 1.3;
+/**
+ * A signed-in start paints its frame within this share of the same-path floor's paint: it loads
+ * the signed-in tree's chunk and asks for the team's first answers before its first frame.
+ */
+const SIGNED_IN_BUDGET = 1.6;
 const TIMEOUT_MS = 30_000;
 
 /** Wall-clock milliseconds with sub-millisecond precision, comparable with a page's timeOrigin. */
@@ -274,6 +282,24 @@ const shellScript = `(() => {
 })();`;
 
 /**
+ * Signs the account out again through the bridge. The signed-in window may go to another address
+ * just then (a page of its own choosing), which ends the page's script context: it is asked again
+ * on the page it went to.
+ */
+async function signOut(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.waitForFunction(() => 'api' in window, undefined, { timeout: TIMEOUT_MS });
+      await page.evaluate(() => (window as unknown as { api: { authLogout(): Promise<unknown> } }).api.authLogout().catch(() => {}));
+      return;
+    } catch (error) {
+      if (attempt >= 2 || !/context was destroyed|navigat/i.test((error as Error).message)) throw error;
+      await page.waitForLoadState('domcontentloaded');
+    }
+  }
+}
+
+/**
  * A returning user's start, signed in by e-mail code from the sign-in screen: the milliseconds from
  * the code's last digit to the signed-in frame painted. The account is signed out again at the end,
  * so that the next start is a returning user's sign-in screen again.
@@ -299,7 +325,7 @@ async function shellAfterSignIn(s: Scenario): Promise<number> {
       await field.pressSequentially(code);
       const handle = await page.waitForFunction('window.__benchShell > 0 && window.__benchKey ? window.__benchShell - window.__benchKey : null', undefined, { timeout: TIMEOUT_MS });
       const ms = (await handle.jsonValue()) as number;
-      await page.evaluate(() => (window as unknown as { api: { authLogout(): Promise<unknown> } }).api.authLogout().catch(() => {}));
+      await signOut(page);
       return ms;
     } finally {
       await context.close();
@@ -408,7 +434,11 @@ try {
   console.log(`  signed in from the sign-in screen, the code's last digit to the signed-in frame painted: ${shellLine(shellRuns)}` + (baselineShell ? `; baseline ${shellLine(baselineShellRuns)}` : ''));
   const signInLive = stats(results.signIn.map((r) => r.live)).median;
   const npmFloorLive = stats(results.npmFloor.map((r) => r.live)).median;
-  budget(signInLive <= 1.3 * npmFloorLive, `the sign-in screen's e-mail field takes a click after ${ms(signInLive)}, ${(signInLive / npmFloorLive).toFixed(2)}× the same-path floor's ${ms(npmFloorLive)} (budget 1.3×; medians of ${RUNS} at load ${loadavg()[0].toFixed(1)})`);
+  // Each held to its share of the same-path floor's own figure from the same runs.
+  const againstFloor = (name: string, value: number, floorValue: number, ratio: number) =>
+    judged({ name: `${name} (${RUNS} starts), ${(value / floorValue).toFixed(2)}× the same-path floor's (budget ${ratio}×)`, figure: 'median', value, budget: Math.round(ratio * floorValue), floor: floorValue });
+  againstFloor("the sign-in screen's e-mail field takes a click", signInLive, npmFloorLive, SIGN_IN_BUDGET);
+  againstFloor('the signed-in window is painted', signedInMedian, npmFloorStats.median, SIGNED_IN_BUDGET);
   // Node reads the whole file NODE_EXTRA_CA_CERTS names at every start, before any script runs.
   const extraCerts = process.env.NODE_EXTRA_CA_CERTS;
   const withoutCerts = { ...process.env };

@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import YAML from 'yaml';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
@@ -66,8 +69,17 @@ async function watchWindow(context: BrowserContext) {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await context.addInitScript(() => {
-    const seen: { blankPage: boolean; fontAskedFirst: boolean | null; signedInTreeAskedFirst: boolean | null; segmentersMadeFirst: number | null } = { blankPage: false, fontAskedFirst: null, signedInTreeAskedFirst: null, segmentersMadeFirst: null };
+    const seen: { blankPage: boolean; fontAskedFirst: boolean | null; signedInTreeAskedFirst: boolean | null; segmentersMadeFirst: number | null; served: { hint: boolean; preloads: string[] } } = {
+      blankPage: false,
+      fontAskedFirst: null,
+      signedInTreeAskedFirst: null,
+      segmentersMadeFirst: null,
+      served: { hint: false, preloads: [] },
+    };
     (window as unknown as { __firstScreen: typeof seen }).__firstScreen = seen;
+    // What the page held as served (put in by the parser, before the page's scripts add their own).
+    let parsed = false;
+    document.addEventListener('DOMContentLoaded', () => (parsed = true));
     // A fresh browser takes several milliseconds to make its first text segmenter.
     let segmenters = 0;
     (Intl as { Segmenter: typeof Intl.Segmenter }).Segmenter = new Proxy(Intl.Segmenter, {
@@ -80,6 +92,8 @@ async function watchWindow(context: BrowserContext) {
       for (const record of records)
         for (const node of record.addedNodes) {
           if (!(node instanceof Element)) continue;
+          if (!parsed && node.matches('meta[name="tavrin-signed-in"]')) seen.served.hint = true;
+          if (!parsed && node.matches('link[rel="modulepreload"]')) seen.served.preloads.push(new URL((node as HTMLLinkElement).href).pathname);
           if (node.matches('[data-blank-page]') || node.querySelector('[data-blank-page]')) seen.blankPage = true;
           if (seen.fontAskedFirst === null && node.closest('#root') && node.querySelector('button')) {
             const asked = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
@@ -95,6 +109,8 @@ async function watchWindow(context: BrowserContext) {
     blankPageSeen: (page: Page) => page.evaluate(() => (window as unknown as { __firstScreen: { blankPage: boolean } }).__firstScreen.blankPage),
     /** Whether the signed-in tree was asked for before the first screen was put in the window. */
     signedInTreeAskedFirst: (page: Page) => page.evaluate(() => (window as unknown as { __firstScreen: { signedInTreeAskedFirst: boolean | null } }).__firstScreen.signedInTreeAskedFirst),
+    /** Whether the page came with the signed-in hint, and the scripts it named to preload. */
+    served: (page: Page) => page.evaluate(() => (window as unknown as { __firstScreen: { served: { hint: boolean; preloads: string[] } } }).__firstScreen.served),
     /** How many text segmenters the page had made when the first screen was put in the window. */
     segmentersMadeFirst: (page: Page) => page.evaluate(() => (window as unknown as { __firstScreen: { segmentersMadeFirst: number | null } }).__firstScreen.segmentersMadeFirst),
   };
@@ -115,6 +131,11 @@ describe('the first screen', () => {
     await waitForIntroToLeave(page);
     expect(await window.blankPageSeen(page)).toBe(false);
     expect(await window.signedInTreeAskedFirst(page)).toBe(false);
+    // Served as built: its own scripts preloaded, not the signed-in tree's, and no hint.
+    const served = await window.served(page);
+    expect(served.hint).toBe(false);
+    expect(served.preloads.some((path) => MAIN_SCRIPT.test(path))).toBe(true);
+    expect(served.preloads.some((path) => SIGNED_IN_CHUNK.test(path))).toBe(false);
     // Nothing on the sign-in screen splits text into graphemes: the first screen waits for no segmenter.
     expect(await window.segmentersMadeFirst(page)).toBe(0);
     // Fetched ahead of signing in, so that the signed-in window does not wait for it.
@@ -140,6 +161,33 @@ describe('the first screen', () => {
     await expectCurrentTeam(page, 'Local Team');
     expect(await window.blankPageSeen(page)).toBe(false);
     expect(window.fetched(SIGNED_IN_CHUNK)).toBe(true);
+    // Served with its signed-in tree named, so a fresh browser profile fetches it with the page.
+    const served = await window.served(page);
+    expect(served.hint).toBe(true);
+    expect(served.preloads.filter((path) => SIGNED_IN_CHUNK.test(path)).length).toBeGreaterThan(0);
+    expect(await page.content()).not.toContain(token);
+  });
+
+  it('served to a user whose saved session the backend no longer takes, fetches the signed-in tree ahead and still draws the sign-in screen', async () => {
+    const token = `e2e-${randomUUID()}`;
+    app = await startApp({
+      noPage: true,
+      beforeStart: ({ configDir, backendUrl }) =>
+        writeFileSync(join(configDir, 'desktop.yaml'), YAML.stringify({ api: backendUrl, token, userInfo: { id: 'gone-user', name: 'Gone', email: 'gone@tavrin.local', username: 'gone' } }), { mode: 0o600 }),
+    });
+    const window = await watchWindow(app.context);
+    const page = await app.openWindow();
+    await page.getByRole('button', { name: 'Continue with email' }).waitFor({ timeout: 15_000 });
+    expect((await window.served(page)).hint).toBe(true);
+    expect(window.fetched(SIGNED_IN_CHUNK)).toBe(true);
+    expect(await page.locator('[data-signed-in-frame]').count()).toBe(0);
+    // The hint is gone with the answer: the sign-in screen works as on any signed-out start.
+    expect(await page.locator('meta[name="tavrin-signed-in"]').count()).toBe(0);
+    await waitForIntroToLeave(page);
+    await page.getByPlaceholder('you@company.com').fill('you@tavrin.local');
+    await page.getByRole('button', { name: 'Continue with email' }).click();
+    await enterEmailCode(app, page, 'you@tavrin.local');
+    await expect.poll(() => signedInName(page), { timeout: 15_000 }).toBe('Local User');
   });
 
   it.each([

@@ -202,7 +202,8 @@ if (!(await app.takeSingleInstanceLock())) {
         },
       },
       { name: 'dock badge', run: () => handleAppSetDockBadge(0) },
-      { name: 'serve the app scheme', run: () => serveAppProtocol(uiRoot()), essential: true },
+      // A page asked for while the account file holds a session names the signed-in tree's files.
+      { name: 'serve the app scheme', run: () => serveAppProtocol(uiRoot(), { signedIn: signedInLastTime }), essential: true },
       { name: 'restore windows', run: () => restoreWindows(), essential: true },
       { name: 'pending deep links', run: () => flushPendingDeepLinks(), essential: true },
       // The rest waits a turn of the event loop, so the restored windows launch first (a window

@@ -13,7 +13,7 @@ import { playFirstLaunchIntro } from './firstLaunchIntro';
 import { RendererErrorBoundary } from './RendererErrorBoundary';
 import { LazySignedInTree, loadSignedInTree, prefetchSignedInTree } from './LazySignedInTree';
 import { storedSignedInHint, type SignedInHint } from './signedInHint';
-import { keepFirstScreenSnapshot } from './firstScreenSnapshot';
+import { copyFirstScreen } from './firstScreenSnapshot';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { ToastProvider } from './ToastProvider';
 import { installWindowMarks } from './windowMarks';
@@ -60,13 +60,17 @@ let markFirstScreenPainted: () => void = () => {};
 const firstScreenPainted = new Promise<void>((resolve) => (markFirstScreenPainted = resolve));
 
 /**
- * In the root tree: keeps its first commit as the next start's first screen (before any answer
- * fills it in), and once that commit is on screen (the frame after it drawn), says so.
+ * In the root tree: copies its first commit as the next start's first screen (before any answer
+ * fills it in), and once that commit is on screen (the frame after it drawn), says so and keeps
+ * the copy (measured then, the layout it reads is the frame's).
  */
 function FirstPaintMark({ signedIn }: { signedIn: boolean }) {
   useEffect(() => {
-    keepFirstScreenSnapshot(document, signedIn);
-    afterNextPaint(markFirstScreenPainted);
+    const keep = copyFirstScreen(document, signedIn);
+    afterNextPaint(() => {
+      markFirstScreenPainted();
+      keep();
+    });
   }, [signedIn]);
   return null;
 }
@@ -195,8 +199,9 @@ export function startAppRoot(): Promise<void> {
     installWindowMarks: () => installWindowMarks(window, getBridge()),
     claimFirstLaunchIntro,
     playFirstLaunchIntro,
-    // In an idle moment only: a signed-in start fetches its tree's chunk meanwhile.
-    prepareFirstRender: () => whenIdle(prepareClassNames),
+    // At once, while the first answers travel (they take longer than this): in an idle moment it
+    // came too late, once the answers were back and the first render was waiting for it.
+    prepareFirstRender: prepareClassNames,
     loadFirstScreen,
     render: renderRootTree,
     firstPaint: () => firstScreenPainted,

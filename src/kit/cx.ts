@@ -4,7 +4,8 @@ type ClassValue = string | false | null | undefined | 0;
 
 /**
  * Builds the class merger's tables now: the first merge builds them otherwise, in the middle of a
- * window's first render. The window entry calls this while it waits for its first answers.
+ * window's first render. The window entry calls this right after it has asked for its first
+ * answers, so that the tables are built while they travel.
  */
 export function prepareClassNames(): void {
   twMerge('p-1 p-2');

@@ -142,11 +142,12 @@ describe('error reports', () => {
     expect(client.init).toHaveBeenCalledTimes(1);
   });
 
-  it('stays off in a build without analytics settings', () => {
+  it('stays off in a build without analytics settings, without asking the main process for the usage choice', () => {
     const { client } = fakeClient();
+    const sendUsageData = vi.fn(() => true);
     const telemetry = createTelemetry({
       client,
-      getBridge: () => ({ sendUsageData: () => true }),
+      getBridge: () => ({ sendUsageData }),
       settings: { analyticsProjectToken: '', analyticsEndpoint: '' },
       now: () => 0,
       setErrorReporter: vi.fn(),
@@ -154,6 +155,8 @@ describe('error reports', () => {
     telemetry.startAnalytics();
     expect(client.init).not.toHaveBeenCalled();
     expect(telemetry.isAnalyticsOn()).toBe(false);
+    // The choice is a blocking call, and its answer would change nothing here.
+    expect(sendUsageData).not.toHaveBeenCalled();
   });
 });
 

@@ -123,9 +123,10 @@ export function createTelemetry(deps: TelemetryDeps) {
         undefined,
       );
     }
-    if (client.isLoaded() || !usageAllowed(bridge)) return;
+    // A build without analytics settings never starts it, so it never asks for the usage choice:
+    // that is a blocking call to the main process.
     const { analyticsProjectToken: token, analyticsEndpoint: host } = deps.settings;
-    if (!token || !host) return;
+    if (!token || !host || client.isLoaded() || !usageAllowed(bridge)) return;
     analyticsOn = true;
     deps.setErrorReporter(reportRendererError);
     safely(() => client.init({ token, host }), undefined);
