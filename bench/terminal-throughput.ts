@@ -17,6 +17,8 @@
 // screen shows, which multiplies whatever each frame costs the whole window; that share is reported
 // beside the budget, as the bound for faster screens. Run with `npm run bench terminal-throughput`;
 // BENCH_RUNS (default 3) runs each side that often per pacing, interleaved, and takes each side's best.
+// BENCH_BASELINE names another checkout (built) whose app runs as a third side, interleaved with the
+// other two in each pacing, so a change is judged against the tree before it in the same run.
 import { createReadStream, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { homedir, loadavg } from 'node:os';
@@ -193,11 +195,12 @@ type BenchWindow = Window & {
   __bench?: { ready: boolean; parsedChars: number; waitFor(marker: string, since: number): Promise<number>; echo(char: string): Promise<number>; run(command: string): void; size(): { cols: number; rows: number } };
 };
 
-/** The whole signed-in window on its Terminal page, its terminal ready and focused. */
-async function openAppTerminal(browserArgs: string[]) {
+/** The whole signed-in window on its Terminal page, its terminal ready and focused; `root` names another checkout's build to run. */
+async function openAppTerminal(browserArgs: string[], root?: string) {
   let teamId = '';
   const app = await startApp({
     browserArgs,
+    ...(root ? { mainEntry: join(root, 'build', 'main.js') } : {}),
     beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, `bench-${randomUUID()}`).team.id),
   });
   await app.page.setViewportSize({ width: 1280, height: 800 });
@@ -231,29 +234,42 @@ interface Session {
   loads: number[];
   ours: Measured[];
   floor: Measured[];
+  /** The BENCH_BASELINE checkout's app, when one is named. */
+  baseline: Measured[];
 }
+
+const BASELINE = process.env.BENCH_BASELINE;
 
 /** RUNS runs a side, interleaved, in one browser whose frames come at the given pace. */
 async function session(pacing: Pacing): Promise<Session> {
   const { app, size } = await openAppTerminal(pacing.browserArgs);
+  const baseline = BASELINE ? await openAppTerminal(pacing.browserArgs, BASELINE).catch(async (error: unknown) => {
+    await app.stop();
+    throw error;
+  }) : null;
   try {
     const floorPage = await openFloor(await app.browser.newPage({ viewport: { width: 1280, height: 800 } }), size);
     try {
-      const result: Session = { size, loads: [], ours: [], floor: [] };
+      const result: Session = { size, loads: [], ours: [], floor: [], baseline: [] };
+      const appRun = async (page: Page) => {
+        await page.bringToFront();
+        await page.locator('[data-terminal-view]:visible .xterm').click();
+        return measure(page);
+      };
       for (let run = 0; run < RUNS; run += 1) {
         result.loads.push(loadavg()[0]);
-        await app.page.bringToFront();
-        await app.page.locator('[data-terminal-view]:visible .xterm').click();
-        result.ours.push(await measure(app.page));
+        result.ours.push(await appRun(app.page));
         await floorPage.page.bringToFront();
         await floorPage.page.locator('.xterm').click();
         result.floor.push(await measure(floorPage.page));
+        if (baseline) result.baseline.push(await appRun(baseline.app.page));
       }
       return result;
     } finally {
       await floorPage.close();
     }
   } finally {
+    await baseline?.app.stop();
     await app.stop();
   }
 }
@@ -285,7 +301,11 @@ function report(pacing: Pacing, run: Session, echoAgainstFloor: boolean): number
   const share = shareOf(ours, floor);
   console.log(`  ${pacing.name} (load average ${Math.min(...run.loads).toFixed(1)}–${Math.max(...run.loads).toFixed(1)}; best of ${RUNS} runs a side)`);
   console.log(`    every run: the app ${run.ours.map((m) => m.rate.toFixed(1)).join(', ')} MB/s; the floor ${run.floor.map((m) => m.rate.toFixed(1)).join(', ')} MB/s`);
-  run.ours.forEach((m, i) => console.log(`      run ${i + 1} (load ${run.loads[i].toFixed(1)}): the app ${m.rate.toFixed(1)} MB/s, the floor ${run.floor[i].rate.toFixed(1)} MB/s, ${shareOf(m, run.floor[i]).toFixed(1)} %`));
+  run.ours.forEach((m, i) => {
+    const before = run.baseline[i] ? `; the baseline ${run.baseline[i].rate.toFixed(1)} MB/s, ${shareOf(run.baseline[i], run.floor[i]).toFixed(1)} %` : '';
+    console.log(`      run ${i + 1} (load ${run.loads[i].toFixed(1)}): the app ${m.rate.toFixed(1)} MB/s, the floor ${run.floor[i].rate.toFixed(1)} MB/s, ${shareOf(m, run.floor[i]).toFixed(1)} %${before}`);
+  });
+  if (run.baseline.length > 0) console.log(`    the baseline (${BASELINE}): ${output(best(run.baseline))}, ${shareOf(best(run.baseline), floor).toFixed(1)} % of the floor's best`);
   console.log(`    the app's terminal view: ${output(ours)}`);
   console.log(`    floor (the bare widget on a WebSocket from a pseudo-terminal, output gathered as the main process gathers it): ${output(floor)}`);
   console.log(`    ${echoLine('at an idle prompt', echoesOf(run.ours, 'idle'), echoesOf(run.floor, 'idle'), echoAgainstFloor)}`);

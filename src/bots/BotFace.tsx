@@ -2,10 +2,10 @@
 // runtime it runs on; a plain task shows the runtime's icon alone.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useReducedMotion } from 'motion/react';
-import { botAvatarFile } from '../lib/botFaces';
+import { botAnimationDelay, botAnimationTiming, botAvatarFile } from '../lib/botFaces';
 import { avatarBackgroundColor, normalizeAvatarBackground } from './avatarBackgrounds';
 import { sanitizeAvatarUrl } from '../kit/avatarUrl';
-import { botFaceUrl, cachedAnimatedBotAvatarUrl, loadAnimatedBotAvatarUrl, playOnceBotAvatarUrl } from '../lib/botFaceFiles';
+import { botFaceUrl, cachedAnimatedBotAvatarUrl, cachedBotFaceLayers, loadAnimatedBotAvatarUrl, loadBotFaceLayers, playOnceBotAvatarUrl, type LoadedFaceLayers } from '../lib/botFaceFiles';
 import { cx } from '../kit/cx';
 import { isTurnRunning, RuntimeIcon, useRuntimeStates } from '../runtimes';
 import { useSessionAvatar, useSessionAvatarBackground } from '../sessions';
@@ -40,9 +40,59 @@ export interface AnimatedBotAvatarProps {
   style?: CSSProperties;
 }
 
+const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+
+/**
+ * A moving face as flat pictures in boxes of the face's size, each moved by a transform the
+ * compositor runs: the body's box squashes and hops, each eye's box inside it looks about.
+ */
+function LayeredFace({ layers, timing, className, style, onPointerEnter }: { layers: LoadedFaceLayers; timing: string; className?: string; style?: CSSProperties; onPointerEnter(): void }) {
+  const picture = (url: string) => <img key={url} src={url} alt="" draggable={false} style={FILL} />;
+  return (
+    <span data-bot-face="" data-bot-face-layers="" className={className} style={{ display: 'inline-block', position: 'relative', ...style }} onPointerEnter={onPointerEnter}>
+      {layers.under.map(picture)}
+      <span style={{ ...FILL, transformOrigin: layers.bodyOrigin, animation: `${layers.keyframes.body} ${timing}` }}>
+        {layers.body.map((layer) =>
+          layer.kind === 'eye' ? (
+            <span key={layer.url} style={{ ...FILL, transformOrigin: layer.origin, animation: `${layers.keyframes.eye} ${timing}` }}>
+              {picture(layer.url)}
+            </span>
+          ) : (
+            picture(layer.url)
+          ),
+        )}
+      </span>
+      {layers.over.map(picture)}
+    </span>
+  );
+}
+
+/** The face cut into moving layers once it is wanted, or null while they load or where the face cannot be cut. */
+function useFaceLayers(file: string, wanted: boolean): LoadedFaceLayers | null | undefined {
+  const [layers, setLayers] = useState<{ file: string; layers: LoadedFaceLayers | null } | undefined>(() => {
+    const cached = cachedBotFaceLayers(file);
+    return cached === undefined ? undefined : { file, layers: cached };
+  });
+  useEffect(() => {
+    if (!wanted) return;
+    let current = true;
+    void loadBotFaceLayers(file).then((loaded) => {
+      if (current) setLayers({ file, layers: loaded });
+    });
+    return () => {
+      current = false;
+    };
+  }, [file, wanted]);
+  return layers?.file === file ? layers.layers : undefined;
+}
+
 export function AnimatedBotAvatar({ file, looping = false, className, style }: AnimatedBotAvatarProps) {
   const reducedMotion = useReducedMotion() === true;
   const loops = looping && !reducedMotion;
+  const [playingOnce, setPlayingOnce] = useState(false);
+  const layers = useFaceLayers(file, loops || playingOnce);
+  // A face that cannot be cut moves inside its own picture.
+  const fallback = layers === null;
   const [loopUrl, setLoopUrl] = useState<string | undefined>(() => cachedAnimatedBotAvatarUrl(file));
   const [playUrl, setPlayUrl] = useState<string | undefined>(undefined);
   const playing = useRef(false);
@@ -58,7 +108,7 @@ export function AnimatedBotAvatar({ file, looping = false, className, style }: A
   }, []);
 
   useEffect(() => {
-    if (!loops) return;
+    if (!loops || !fallback) return;
     const cached = cachedAnimatedBotAvatarUrl(file);
     if (cached) {
       setLoopUrl(cached);
@@ -71,16 +121,14 @@ export function AnimatedBotAvatar({ file, looping = false, className, style }: A
     return () => {
       current = false;
     };
-  }, [file, loops]);
+  }, [file, loops, fallback]);
 
   useEffect(() => {
     if (!playUrl) return;
     return () => URL.revokeObjectURL(playUrl);
   }, [playUrl]);
 
-  const onPointerEnter = () => {
-    if (loops || playing.current || reducedMotion) return;
-    playing.current = true;
+  const playOnceInPicture = () => {
     void playOnceBotAvatarUrl(file).then((url) => {
       if (!url) {
         playing.current = false;
@@ -98,8 +146,22 @@ export function AnimatedBotAvatar({ file, looping = false, className, style }: A
     });
   };
 
-  const src = loops && loopUrl ? loopUrl : (playUrl ?? botFaceUrl(file));
-  return <img src={src} alt="" draggable={false} className={className} style={style} onPointerEnter={onPointerEnter} />;
+  const onPointerEnter = () => {
+    if (loops || playing.current || reducedMotion) return;
+    playing.current = true;
+    if (fallback) return playOnceInPicture();
+    setPlayingOnce(true);
+    timer.current = setTimeout(() => {
+      playing.current = false;
+      if (mounted.current) setPlayingOnce(false);
+    }, PLAY_ONCE_MS);
+  };
+
+  if (layers && (loops || playingOnce)) {
+    return <LayeredFace layers={layers} timing={botAnimationTiming(botAnimationDelay(file, loops), loops)} className={className} style={style} onPointerEnter={onPointerEnter} />;
+  }
+  const src = loops && fallback && loopUrl ? loopUrl : (playUrl ?? botFaceUrl(file));
+  return <img data-bot-face="" src={src} alt="" draggable={false} className={className} style={style} onPointerEnter={onPointerEnter} />;
 }
 
 export function RuntimeBadge({ provider, size, inset }: { provider: string; size: number; inset: number }) {

@@ -72,31 +72,72 @@ export function botAnimationDelay(file: string, looping: boolean): number {
   return delay === 0 ? 0 : -delay;
 }
 
+/** One loop of a face's motion. */
+export const BOT_ANIMATION_SECONDS = 6;
+
+/** A keyframe's move: a shift in the picture's own units, then a scale. */
+interface FaceMove {
+  x?: number;
+  y?: number;
+  scale?: [number, number];
+}
+
+interface FaceKeyframe {
+  at: string;
+  move: FaceMove | null;
+  easing?: string;
+}
+
+// The body squashes, hops and settles; the eyes look about and blink. Both run the same loop.
+const BODY_KEYFRAMES: FaceKeyframe[] = [
+  { at: '0%,40%,67%,100%', move: null, easing: 'ease-in-out' },
+  { at: '22%', move: { scale: [1.05, 1.05] }, easing: 'ease-in-out' },
+  { at: '46%', move: { scale: [1.09, 0.9] }, easing: 'ease-out' },
+  { at: '50%', move: { y: -4, scale: [0.96, 1.04] }, easing: 'ease-out' },
+  { at: '53%', move: { y: -14 }, easing: 'ease-in' },
+  { at: '57%', move: { scale: [1.08, 0.92] }, easing: 'ease-out' },
+  { at: '60%', move: { y: -7, scale: [0.98, 1.02] }, easing: 'ease-in' },
+  { at: '63.5%', move: { scale: [1.03, 0.97] }, easing: 'ease-in-out' },
+];
+const EYE_KEYFRAMES: FaceKeyframe[] = [
+  { at: '0%,14%,72%,100%', move: null, easing: 'ease-in-out' },
+  { at: '20%,25%,28%', move: { x: 12 } },
+  { at: '26.5%', move: { x: 12, scale: [1, 0.1] } },
+  { at: '33%,39%', move: { x: -10 } },
+  { at: '43%,66%', move: { scale: [1.2, 0.5] } },
+];
+
+function transformOf(move: FaceMove | null, shift: (axis: 'x' | 'y', units: number) => string): string {
+  if (!move) return 'none';
+  const parts: string[] = [];
+  if (move.x !== undefined) parts.push(`translateX(${shift('x', move.x)})`);
+  if (move.y !== undefined) parts.push(`translateY(${shift('y', move.y)})`);
+  if (move.scale) parts.push(move.scale[0] === move.scale[1] ? `scale(${move.scale[0]})` : `scale(${move.scale[0]},${move.scale[1]})`);
+  return parts.join(' ');
+}
+
+/** The @keyframes rule of the body's or the eyes' motion, with shifts written by `shift`. */
+export function botKeyframes(part: 'body' | 'eye', name: string, shift: (axis: 'x' | 'y', units: number) => string): string {
+  const frames = part === 'body' ? BODY_KEYFRAMES : EYE_KEYFRAMES;
+  const steps = frames.map(({ at, move, easing }) => `${at}{transform:${transformOf(move, shift)}${easing ? `;animation-timing-function:${easing}` : ''}}`);
+  return `@keyframes ${name}{${steps.join('')}}`;
+}
+
+/** How a face's motion runs: its loop, its start offset and how often it plays. */
+export function botAnimationTiming(delay: number, looping: boolean): string {
+  return `${BOT_ANIMATION_SECONDS}s ${delay}s ${looping ? 'infinite' : '1'}`;
+}
+
 function animationStyle(delay: number, looping: boolean): string {
-  const iterations = looping ? 'infinite' : '1';
-  const timing = `6s ${delay}s ${iterations}`;
+  const timing = botAnimationTiming(delay, looping);
+  const pixels = (_axis: 'x' | 'y', units: number) => `${units}px`;
   return (
     '<style>' +
     '.bot-body,.bot-eye{transform-box:fill-box}' +
     `.bot-body{transform-origin:50% 100%;animation:bot-body ${timing}}` +
     `.bot-eye{transform-origin:50% 50%;animation:bot-eye ${timing}}` +
-    '@keyframes bot-body{' +
-    '0%,40%,67%,100%{transform:none;animation-timing-function:ease-in-out}' +
-    '22%{transform:scale(1.05);animation-timing-function:ease-in-out}' +
-    '46%{transform:scale(1.09,0.9);animation-timing-function:ease-out}' +
-    '50%{transform:translateY(-4px) scale(0.96,1.04);animation-timing-function:ease-out}' +
-    '53%{transform:translateY(-14px);animation-timing-function:ease-in}' +
-    '57%{transform:scale(1.08,0.92);animation-timing-function:ease-out}' +
-    '60%{transform:translateY(-7px) scale(0.98,1.02);animation-timing-function:ease-in}' +
-    '63.5%{transform:scale(1.03,0.97);animation-timing-function:ease-in-out}' +
-    '}' +
-    '@keyframes bot-eye{' +
-    '0%,14%,72%,100%{transform:none;animation-timing-function:ease-in-out}' +
-    '20%,25%,28%{transform:translateX(12px)}' +
-    '26.5%{transform:translateX(12px) scaleY(0.1)}' +
-    '33%,39%{transform:translateX(-10px)}' +
-    '43%,66%{transform:scale(1.2,0.5)}' +
-    '}' +
+    botKeyframes('body', 'bot-body', pixels) +
+    botKeyframes('eye', 'bot-eye', pixels) +
     '</style>'
   );
 }
