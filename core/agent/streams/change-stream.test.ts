@@ -123,7 +123,8 @@ describe('change stream framing and accounts', () => {
 
   it('closes and reconnects when a frame is not JSON or grows past the buffer limit', async () => {
     const net = scriptedFetch();
-    const { changes, pushed } = follower({ api: 'http://backend', fetch: net.fetchImpl });
+    // The reconnect waits (0.5 s, then 1 s) are shortened so the polls below do not race them.
+    const { changes, pushed } = follower({ api: 'http://backend', fetch: net.fetchImpl, timers: scaledTimers(0.01) });
     changes.followChanges('t1', new FakePage());
     await expect.poll(() => net.streams.length).toBe(1);
     net.feed('data: not json\n\n');
