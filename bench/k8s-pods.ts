@@ -13,14 +13,16 @@
 // window's browser draws frames as fast as they come (no display's rate limit), as the frame
 // benches' browser does. Run with `npm run bench k8s-pods`; BENCH_K8S_MINUTES (default 10),
 // BENCH_K8S_PODS (50000), BENCH_K8S_RATE (200); BENCH_K8S_MINUTES=0 stops after the list is whole and
-// its churn watched. BENCH_BASELINE names another checkout whose built main process runs instead,
+// its churn watched; BENCH_K8S_RETURNING=1 starts as a returning user does, without the first launch's intro (it
+// covers the window, and so the card, for its first 1.5 s). The card counts as clickable once a
+// click at its middle reaches it, and the times after the click start when the page takes it. BENCH_BASELINE names another checkout whose built main process runs instead,
 // for a before beside an after. BENCH_TRACE=1 adds one traced scroll at the end and lists
 // what its frames over 16 ms spent their time on, with the layer time of all its frames. Before the first minute it opens a pod's detail
 // panel and closes it within 10 s, 50 times: every return must show the cached rows at once and
 // ask the cluster for no new list of pods (counted against as long a stretch without the panel,
 // since the churn's watch restarts list too).
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as k8s from '@kubernetes/client-node';
 import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-support';
@@ -31,10 +33,12 @@ import { idleFrames, inspectorOf, jumpDown, percentile, restPointerOn, scrollScr
 import { loadavg } from 'node:os';
 import { budget, judged } from './_verdict';
 import { FIRST_PAGE_LIMIT, PAGE_LIMIT } from '../core/k8s/watch/k8s-watch-informer';
+import { FIRST_LAUNCH_FILE } from '../core/main/app/first-launch';
 
 const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_PODS ?? 50000);
 const RATE = Number(process.env.BENCH_K8S_RATE ?? 200);
+const RETURNING = process.env.BENCH_K8S_RETURNING === '1';
 const LIMIT_MS = 50;
 const P99_AIM_MS = 16;
 const PENDING = '[data-tab-content]:not([hidden]) [data-k8s-list-pending]';
@@ -57,7 +61,10 @@ const CARD_TIMES = `new Promise((resolve) => {
   const look = () => {
     const button = document.querySelector('[data-tab-content]:not([hidden]) [data-overview-card="pods"] button');
     if (button && drawn === null) drawn = performance.now() - started;
-    if (button && !button.disabled) return resolve({ drawn, clickable: performance.now() - started });
+    // Clickable: enabled, and a click at its middle reaches it (nothing drawn over it, such as the first launch's intro).
+    const box = button?.getBoundingClientRect();
+    const hit = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (button && !button.disabled && hit && button.contains(hit)) return resolve({ drawn, clickable: performance.now() - started });
     requestAnimationFrame(look);
   };
   look();
@@ -90,6 +97,23 @@ const inViewChanges = (ms: number) => `new Promise((resolve) => {
   };
   requestAnimationFrame(look);
 })`;
+
+/**
+ * In the page, from now: when the first click arrives and when the list's frame and its first rows
+ * are drawn after it (page clock), so the times after the click start when the page takes it.
+ */
+const CLICK_CLOCK = `(() => {
+  const clock = { click: 0, list: 0, rows: 0 };
+  window.__benchClick = clock;
+  addEventListener('pointerdown', () => (clock.click ||= performance.now()), { capture: true, once: true });
+  const look = () => {
+    if (!clock.list && document.querySelector(${JSON.stringify(LIST)})) clock.list = performance.now();
+    if (!clock.rows && document.querySelector(${JSON.stringify(ROWS)})) clock.rows = performance.now();
+    if (!clock.rows) requestAnimationFrame(look);
+  };
+  new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+  return performance.now();
+})()`;
 
 /** The floor of the whole list: the same pages read straight from the stand-in, one after another. */
 async function pagesStraight(): Promise<number> {
@@ -153,6 +177,11 @@ const app = await startApp({
   browserArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
   beforeStart: (dirs) => {
     teamId = seedSignedInAccount(dirs, `bench-${randomUUID()}`).team.id;
+    // A start after the first: the folder was used before, so no first launch's intro covers the overview.
+    if (RETURNING) {
+      mkdirSync(dirs.userData, { recursive: true });
+      writeFileSync(join(dirs.userData, FIRST_LAUNCH_FILE), '{}');
+    }
   },
 });
 try {
@@ -165,13 +194,17 @@ try {
   const card = await cardTimes;
   const cardReady = Math.round(card.clickable);
   const counting = await app.page.locator('[data-tab-content]:not([hidden]) [data-overview-card="pods"] [data-overview-counting]').count();
-  const started = Date.now();
+  const clickAsked = (await app.page.evaluate(CLICK_CLOCK)) as number;
   await podsCard.click();
   // The floor of the path: the click and the list's frame (the page's own chunk and its header).
   await app.page.locator(LIST).waitFor({ timeout: 120_000 });
-  const listShown = Date.now() - started;
   await app.page.waitForFunction((rows) => document.querySelectorAll(rows).length > 0, ROWS, { timeout: 120_000 });
-  const firstRows = Date.now() - started;
+  const clock = (await app.page.evaluate('window.__benchClick')) as { click: number; list: number; rows: number };
+  // From the click the page took: the driver's own wait for the card to take it (it waits while
+  // anything is drawn over the card) is no time of the list's.
+  const listShown = Math.round(clock.list - clock.click);
+  const firstRows = Math.round(clock.rows - clock.click);
+  const clickWait = Math.round(clock.click - clickAsked);
   // The rows in view, read each frame until the list is whole: they stay while pages come in.
   const loading = app.page.evaluate(`new Promise((resolve) => {
     const scroller = document.querySelector(${JSON.stringify(SCROLLER)});
@@ -192,19 +225,19 @@ try {
       if (now !== last) moves += 1;
       last = now;
       if (document.querySelector(${JSON.stringify(PENDING)})) requestAnimationFrame(look);
-      else resolve({ moves, whole: performance.now() - started, kept: now === first });
+      else resolve({ moves, whole: performance.now() - started, done: performance.now(), kept: now === first });
     };
     look();
-  })`) as Promise<{ moves: number; whole: number; kept: boolean }>;
+  })`) as Promise<{ moves: number; whole: number; done: number; kept: boolean }>;
   const pendingShown = await app.page.locator(PENDING).count();
   const paging = await loading;
-  const allRows = firstRows + Math.round(paging.whole);
+  const allRows = Math.round(paging.done - clock.click);
   // The rows in view under churn, the list whole: changes come into rows in place, rows made
   // meanwhile sort in above the view without moving it.
   const churnChanges = (await app.page.evaluate(inViewChanges(2000))) as number;
   const straight = await pagesStraight();
   console.log(
-    `k8s pods (load average ${loadavg()[0].toFixed(1)}${baseline ? `, main process of ${baseline}` : ''}): the overview's Pods card was drawn ${Math.round(card.drawn)} ms after the overview was asked for and could be clicked after ${cardReady} ms${counting ? ' (still counting)' : ''}; from the click, the Pods list of ${PODS} pods drew its first rows in ${firstRows} ms (aim: under 1000; ${cardReady + firstRows} ms after the overview was asked for)${pendingShown ? ', more pages still coming' : ''}, all of them in ${allRows} ms (floor: the same pages read straight from the stand-in in ${straight} ms); the rows in view moved ${paging.moves} times while pages came in${paging.kept ? ', the first ones still in view at the end' : ''}, and ${churnChanges} times in 2 s of churn after; floor: the list's frame showed after ${listShown} ms; ${RATE} changes a second for ${MINUTES} min`,
+    `k8s pods (load average ${loadavg()[0].toFixed(1)}${baseline ? `, main process of ${baseline}` : ''}, ${RETURNING ? 'a returning start' : "the first launch's start"}): the overview's Pods card was drawn ${Math.round(card.drawn)} ms after the overview was asked for and could be clicked after ${cardReady} ms${counting ? ' (still counting)' : ''} (the click reached it ${clickWait} ms after it was asked for); from the click, the Pods list of ${PODS} pods drew its first rows in ${firstRows} ms (aim: under 1000; ${cardReady + firstRows} ms after the overview was asked for)${pendingShown ? ', more pages still coming' : ''}, all of them in ${allRows} ms (floor: the same pages read straight from the stand-in in ${straight} ms); the rows in view moved ${paging.moves} times while pages came in${paging.kept ? ', the first ones still in view at the end' : ''}, and ${churnChanges} times in 2 s of churn after; floor: the list's frame showed after ${listShown} ms; ${RATE} changes a second for ${MINUTES} min`,
   );
   budget(firstRows <= 1000, `first rows from the overview's Pods card in ${firstRows} ms (aim: under 1000 ms)`);
   judged({ name: "the Pods card clickable after it is drawn", figure: 'wait', value: Math.max(0, card.clickable - card.drawn), budget: 20, floor: null });

@@ -43,8 +43,11 @@ function requiredPodMetrics(clients: K8sClients): Promise<PodMetricsAnswer> {
   });
 }
 
-/** The pod rows a watch of all namespaces holds and whether they are all of them (null: no such watch). */
-export type WatchedPods = (context: string) => { rows: Iterable<PodLimits>; complete: boolean } | null;
+/**
+ * The pod rows a watch of all namespaces holds and whether they are all of them (null: no such
+ * watch); `starting` settles once a watch still starting has its first page in.
+ */
+export type WatchedPods = (context: string) => { rows: Iterable<PodLimits>; complete: boolean; starting?: Promise<void> | null } | null;
 
 const truncated = (kept: number) => console.warn(`[overview] container usage list truncated to ${CONTAINER_USAGE_ROWS} of ${kept} rows`);
 
@@ -55,6 +58,10 @@ const truncated = (kept: number) => console.warn(`[overview] container usage lis
  */
 export function listContainerUsage(context: string, watchedPods: WatchedPods = () => null): Promise<ContainerUsageRow[]> {
   return clusterRead(context, async (clients) => {
+    // The metrics of a large cluster are megabytes: asked beside the watch's first page, they hold
+    // it up (at the server, on the wire and in this process), and a list opened meanwhile waits on
+    // that page. So they are asked once that page is in.
+    await watchedPods(context)?.starting?.catch(() => {});
     const watched = watchedPods(context);
     if (watched) {
       const read = await requiredPodMetrics(clients);

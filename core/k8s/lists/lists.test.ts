@@ -158,4 +158,22 @@ describe('container usage', () => {
     expect((await listContainerUsage(ctx)).find((row) => row.pod === 'hot')).toMatchObject({ cpu_pct: 95 });
     expect([podLists() - lists, metricReads() - reads]).toEqual([1, 1]);
   });
+
+  it('asks for the metrics only once a watch still starting has its first page in, and joins the pods that page brought', async () => {
+    kube.api.add(limited('warm', { cpu: '100m', memory: '100Mi' }));
+    kube.api.metrics.setUsage('default/warm/c', { cpu: 80, memory: 10 * MI });
+    const ctx = loadKubeconfigYaml(kube.kubeconfig, 'lists/starting-usage');
+    const metricReads = () => kube.api.requests.count({ verb: 'list', resource: 'pods', group: 'metrics.k8s.io' });
+    const reads = metricReads();
+    let firstPage = () => {};
+    const watch = { rows: [] as object[], complete: false, starting: new Promise<void>((resolve) => (firstPage = resolve)) as Promise<void> | null };
+    const usage = listContainerUsage(ctx, () => watch);
+    // A request of the cluster's made after the read began has its answer: the metrics were not asked meanwhile.
+    await listNamespaceNames(ctx);
+    expect(metricReads() - reads).toBe(0);
+    Object.assign(watch, { rows: [{ namespace: 'default', name: 'warm', node: 'n1', container_limits: { c: { cpu: 100, memory: 100 * MI } } }], starting: null });
+    firstPage();
+    expect(await usage).toEqual([expect.objectContaining({ pod: 'warm', cpu_pct: 80 })]);
+    expect(metricReads() - reads).toBe(1);
+  });
 });

@@ -189,11 +189,11 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
   /**
    * The rows a watch of the scope holds, as they stand, and whether they are all of them (live,
    * its list complete), so a read of the same objects can take them instead of a list of its own
-   * (null: no watch of the scope).
+   * (null: no watch of the scope); `starting` is its start while its first page is still coming.
    */
-  function liveRows(scope: WatchScope): { rows: Iterable<WatchRow>; complete: boolean } | null {
+  function liveRows(scope: WatchScope): { rows: Iterable<WatchRow>; complete: boolean; starting: Promise<void> | null } | null {
     const watch = watches.get(watchScopeKey(normalized(scope)));
-    return watch ? { rows: watch.cache.values(), complete: watch.state === 'live' && !watch.listing } : null;
+    return watch ? { rows: watch.cache.values(), complete: watch.state === 'live' && !watch.listing, starting: watch.startPromise } : null;
   }
 
   /** Ends every watch at once (quit). */
