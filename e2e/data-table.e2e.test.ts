@@ -36,11 +36,9 @@ async function openTable() {
 /** The texts of one column of the rendered rows, in display order. */
 async function renderedTexts(columnKey: string): Promise<string[]> {
   return page.evaluate((key) => {
-    const heads = [...document.querySelectorAll('.kit-table-head [role="row"] > *')];
-    const index = heads.findIndex((th) => th.getAttribute('data-col-key') === key);
     return [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')]
       .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
-      .map((row) => (row.children[index] as HTMLElement).innerText.trim());
+      .map((row) => row.querySelector<HTMLElement>(`[data-col-key="${key}"]`)!.innerText.trim());
   }, columnKey);
 }
 
@@ -63,7 +61,7 @@ describe('data table with 100,000 rows', () => {
         [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].slice(0, 20).map((row) => {
           const top = row.getBoundingClientRect().top;
           const centre = (rect: DOMRect) => Math.round((rect.top + rect.height / 2 - top) * 2) / 2;
-          const texts = [...row.children]
+          const texts = [...row.querySelectorAll('[role="cell"]')]
             .filter((cell) => cell.textContent !== '')
             .map((cell) => {
               const range = document.createRange();
@@ -498,7 +496,8 @@ describe('data table pinned columns', () => {
         const scroller = document.querySelector('.kit-table-scroll')!;
         const box = scroller.getBoundingClientRect();
         const row = document.querySelector('.kit-table-body [role="row"][data-index]')!;
-        const [checkbox, name] = [...row.children];
+        const [checkbox, name] = [...row.querySelectorAll('[role="cell"]')];
+        const group = row.querySelector('[data-pinned-left]')!;
         const actions = document.querySelector(`[data-pinned-row][data-index="${row.getAttribute('data-index')}"] [data-col-key="__rowActions"]`)!;
         return {
           scrolled: Math.round(scroller.scrollLeft),
@@ -507,7 +506,11 @@ describe('data table pinned columns', () => {
           actions: Math.round(box.left + scroller.clientWidth - actions.getBoundingClientRect().right),
           // Level with its row.
           actionsTop: Math.round(actions.getBoundingClientRect().top - row.getBoundingClientRect().top),
-          position: getComputedStyle(name).position,
+          nameTop: Math.round(name.getBoundingClientRect().top - row.getBoundingClientRect().top),
+          // The check box and the left-pinned cells stick as one group per row, none on its own.
+          position: getComputedStyle(group).position,
+          stickyLeft: [...document.querySelectorAll('.kit-table-body *')].filter((element) => getComputedStyle(element).position === 'sticky' && getComputedStyle(element).left === '0px').length,
+          rows: document.querySelectorAll('.kit-table-body [role="row"][data-index]').length,
           // The right-pinned cells stick as one strip; no cell sticks on its own on that side.
           stickyRight: [...document.querySelectorAll('.kit-table-body *')].filter((element) => getComputedStyle(element).position === 'sticky' && getComputedStyle(element).right === '0px').length,
         };
@@ -523,7 +526,21 @@ describe('data table pinned columns', () => {
       element.scrollLeft = Math.floor((element.scrollWidth - element.clientWidth) / 2);
       return Math.floor((element.scrollWidth - element.clientWidth) / 2);
     });
-    await expect.poll(pinned).toEqual({ scrolled: middle, checkbox: 0, name: 36, actions: 0, actionsTop: 0, position: 'sticky', stickyRight: 1 });
+    // One sticky group on the left for each rendered row.
+    const stuck = async () => {
+      const rows = (await pinned()).rows;
+      return { scrolled: middle, checkbox: 0, name: 36, actions: 0, actionsTop: 0, nameTop: 0, position: 'sticky', stickyLeft: rows, stickyRight: 1, rows };
+    };
+    await expect.poll(pinned).toEqual(await stuck());
+    // A vertical scroll by part of a row keeps the pinned cells level with their rows.
+    await scroller.evaluate((element) => (element.scrollTop = 1_237));
+    await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index="41"]').count()).toBe(1);
+    expect(await pinned()).toEqual(await stuck());
+    // A pinned check box, clicked while the table is scrolled sideways, checks its own row.
+    await page.locator('.kit-table-body [role="row"][data-index="45"]').getByRole('checkbox', { name: 'Select row' }).click();
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.kit-table-body [role="row"][data-checked]')].map((row) => row.getAttribute('data-index')))).toEqual(['45']);
+    await page.locator('.kit-table-body [role="row"][data-index="45"]').getByRole('checkbox', { name: 'Select row' }).click();
+    await expect.poll(() => page.locator('.kit-table-body [role="row"][data-checked]').count()).toBe(0);
     // The pins cast their shades while content lies beyond their side: both ways in the middle, the
     // right one gone at the far right, and neither once the table fits.
     const shades = () => scroller.evaluate((element) => ['data-overflow-x', 'data-scrolled-x-start', 'data-scrolled-x-end'].filter((name) => element.hasAttribute(name)));
@@ -535,7 +552,7 @@ describe('data table pinned columns', () => {
     // Rows that a jump brings in stick the same way.
     await scroller.evaluate((element) => (element.scrollTop = 600_000));
     await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index="20000"]').count()).toBe(1);
-    expect(await pinned()).toEqual({ scrolled: middle, checkbox: 0, name: 36, actions: 0, actionsTop: 0, position: 'sticky', stickyRight: 1 });
+    expect(await pinned()).toEqual(await stuck());
     // Its actions still open from there, for that row.
     await page.locator('.kit-table-body [data-pinned-row][data-index="20000"]').getByRole('button', { name: 'Open row actions' }).click();
     await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-020000');
@@ -545,7 +562,7 @@ describe('data table pinned columns', () => {
     await page.setViewportSize({ width: 1760, height: 800 });
     await expect.poll(() => scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(false);
     // A table that fits needs no sticky cells: its pinned cells already sit at their offsets.
-    await expect.poll(pinned).toEqual({ scrolled: 0, checkbox: 0, name: 36, actions: 0, actionsTop: 0, position: 'static', stickyRight: 1 });
+    await expect.poll(pinned).toEqual({ scrolled: 0, checkbox: 0, name: 36, actions: 0, actionsTop: 0, nameTop: 0, position: 'static', stickyLeft: 0, stickyRight: 1, rows: (await pinned()).rows });
     expect(await shades()).toEqual([]);
   });
 
@@ -569,7 +586,7 @@ describe('data table pinned columns', () => {
           const shown = [r, g, b].map((channel, at) => Math.round((channel * a + surface[at] * (255 - a)) / 255));
           return {
             shown,
-            pinned: rgba(getComputedStyle(row.children[1]).backgroundColor).slice(0, 3),
+            pinned: rgba(getComputedStyle(row.querySelector('[data-pinned-left]')!).backgroundColor).slice(0, 3),
             actions: rgba(getComputedStyle(actions).backgroundColor).slice(0, 3),
           };
         });

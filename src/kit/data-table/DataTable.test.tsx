@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Trash2 } from 'lucide-react';
 import { DataTable, ROW_ACTIONS_KEY } from './DataTable';
 import { TableIconButton } from './TableIconButton';
@@ -185,6 +185,33 @@ describe('DataTable pinned strip', () => {
     expect(rowOf(4).textContent).toContain('pod-3b');
     expect(rowOf(6).querySelector('[data-flash]')?.textContent).toBe('p5');
     expect(rendered.sort()).toEqual(['new', 'p3', 'p5']);
+  });
+
+  it("holds a row's check box and left-pinned cells in one group that sticks and casts the shade, read as the row's cells, and its check boxes select their row", async () => {
+    const picked: string[][] = [];
+    const twoPins: DataTableColumn<Pod>[] = [{ key: 'ns', header: 'Namespace', pin: 'left', render: () => 'default' }, ...podColumns];
+    const { rowOf, body } = await renderPods({ columns: twoPins, selectable: true, onSelectedKeysChange: (keys) => picked.push([...keys].sort()) });
+    for (const index of [0, 5]) {
+      const groups = rowOf(index).querySelectorAll('[data-pinned-left]');
+      expect(groups.length).toBe(1);
+      const group = groups[0] as HTMLElement;
+      expect(group.dataset.stickyEdge).toBe('left');
+      expect(group.style.left).toBe('0px');
+      // The check box and both pins in the group, in column order; nothing else sticks in the row.
+      expect([...group.children].map((cell) => cell.getAttribute('data-col-key') ?? (cell.querySelector('input') ? 'check' : ''))).toEqual(['check', 'ns', 'name']);
+      expect(rowOf(index).querySelectorAll('[data-sticky-edge]').length).toBe(1);
+      // The group has no role: the row's cells are read in order, the check box first.
+      const cells = within(rowOf(index)).getAllByRole('cell');
+      expect(cells.map((cell) => cell.getAttribute('data-col-key') ?? 'check')).toEqual(['check', 'ns', 'name', 'id']);
+    }
+    const box = (index: number) => within(rowOf(index)).getByRole('checkbox', { name: 'Select row' });
+    fireEvent.click(box(2));
+    fireEvent.click(box(5), { shiftKey: true });
+    expect(picked.at(-1)).toEqual(['p2', 'p3', 'p4', 'p5']);
+    // A click on the check box's cell, beside the box, selects the row too.
+    fireEvent.click(box(7).closest('[role="cell"]')!);
+    expect(picked.at(-1)).toEqual(['p7']);
+    expect(body.querySelectorAll('[data-pinned-left]').length).toBe(body.querySelectorAll('[role="row"][data-index]').length);
   });
 
   it('draws no strip without a right-pinned column', async () => {

@@ -27,8 +27,8 @@ export interface RowCell<Row> {
   style: CSSProperties | undefined;
   /** A pinned cell clips its content in an inner box, as the cell itself may stick or sit in the strip. */
   pinned: boolean;
-  /** The edge a pinned cell casts its shade over, when it is the last pinned on its side. */
-  shadeEdge: 'left' | 'right' | undefined;
+  /** Whether the cell is pinned to the left: it stands in the row's pinned group. */
+  pinnedLeft: boolean;
 }
 
 export interface DataTableRowProps<Row> {
@@ -65,12 +65,16 @@ export interface DataTableRowProps<Row> {
 // jump changes the text of all its cells.
 const CELL_ALIGN = 'align-top leading-[30px] [&>*]:align-middle';
 const CELL_CLASS = `h-[30px] flex-none px-3 whitespace-nowrap ${CELL_ALIGN}`;
-// Pinned cells stick only while the table is wider than its scroll container (`data-overflow-x`):
-// each sticky cell is a layer of its own that every scroll frame paints and composites, and in a
-// table that fits a pinned cell already sits at its offset.
-const PINNED_CLASS = 'kit-pinned [[data-overflow-x]_&]:sticky [[data-overflow-x]_&]:z-[1]';
-// Cells pinned to the right sit in the pinned strip, which sticks as a whole.
-const STRIP_CELL_CLASS = 'kit-pinned';
+// A row's check box and the cells pinned to the left stand in one group that sticks to the left
+// edge, and only while the table is wider than its scroll container (`data-overflow-x`): each
+// sticky element is a layer of its own that every scroll frame paints and composites, so a row has
+// one on that side however many columns are pinned, and in a table that fits none. The group casts
+// the left pins' shade.
+const PINNED_GROUP_CLASS = 'kit-pinned-group flex flex-none [[data-overflow-x]_&]:sticky [[data-overflow-x]_&]:z-[1]';
+const PINNED_GROUP_STYLE: CSSProperties = { left: 0 };
+// Cells pinned to the left sit in the row's pinned group, those to the right in the pinned strip;
+// both stick as a whole.
+const PINNED_CLASS = 'kit-pinned';
 // Cells clip their text rather than hide it: a box with `overflow: hidden` can still be scrolled,
 // so each is a scroll container with a paint layer of its own that every frame's layout, pre-paint
 // and layer pass visit; a clipped box is a plain box and cuts its text off with the same ellipsis.
@@ -78,8 +82,6 @@ const CLIPPED_CLASS = 'overflow-clip text-ellipsis';
 const ROW_CLASS = 'kit-row group absolute right-0 left-0 flex h-[30px] [contain:strict]';
 const ROW_CLASS_FOCUSED = `${ROW_CLASS} z-[1] outline outline-1 -outline-offset-1 outline-focus-line`;
 const CHECKBOX_CELL_CLASS = `w-9 flex-none p-0 text-center ${CELL_ALIGN}`;
-const PINNED_CHECKBOX_CELL_CLASS = `${PINNED_CLASS} ${CHECKBOX_CELL_CLASS}`;
-const CHECKBOX_STICKY_STYLE: CSSProperties = { left: 0 };
 
 /** The spacer takes the width the columns leave; it is empty and hidden from assistive technology. */
 export const SPACER_CLASS = 'min-w-0 flex-1 p-0';
@@ -105,18 +107,16 @@ export function rowCells<Row>(
 ): RowCell<Row>[] {
   return columns.map((column) => {
     const pin = pins.pins[column.key];
-    const sticks = pin?.edge === 'left';
-    const className = joinClasses(CELL_CLASS, sticks ? PINNED_CLASS : pin ? STRIP_CELL_CLASS : CLIPPED_CLASS, column.className);
+    const className = joinClasses(CELL_CLASS, pin ? PINNED_CLASS : CLIPPED_CLASS, column.className);
     return {
       key: column.key,
       render: column.render,
       activation: activations[column.key],
       className,
       flashClassName: `${className} cell-flash`,
-      style: cellStyle(widths?.[column.key], sticks ? { left: pin.offset } : undefined),
+      style: cellStyle(widths?.[column.key], undefined),
       pinned: pin !== undefined,
-      // The strip casts the right pins' shade as a whole.
-      shadeEdge: sticks && pin.shade ? 'left' : undefined,
+      pinnedLeft: pin?.edge === 'left',
     };
   });
 }
@@ -166,7 +166,6 @@ export function cellElement<Row>(cell: RowCell<Row>, row: Row, controls: boolean
       role="cell"
       data-col-key={cell.key}
       data-flash={flash ? '' : undefined}
-      data-sticky-edge={cell.shadeEdge}
       className={flash ? cell.flashClassName : cell.className}
       style={cell.style}
     >
@@ -225,8 +224,26 @@ function DataTableRowView<Row>({
   onRowContextMenu,
 }: DataTableRowProps<Row>) {
   const elements = useCellElements(cells, row, controls, flashTokens);
+  const checkbox = selectable && (
+    <div key="__check" role="cell" className={CHECKBOX_CELL_CLASS} onClick={(event) => onCheckRow(index, event.shiftKey)}>
+      {(controls || checked) && <TableCheckbox label={t('Select row')} checked={checked} visible={checked} onCheck={(shift) => onCheckRow(index, shift)} />}
+    </div>
+  );
+  let pinnedCount = 0;
+  while (pinnedCount < cells.length && cells[pinnedCount].pinnedLeft) pinnedCount += 1;
   const children: ReactNode[] = [];
-  for (let at = 0; at < cells.length; at += 1) {
+  if (checkboxSticky || pinnedCount > 0) {
+    // No role of its own: assistive technology reads its cells as the row's.
+    children.push(
+      <div key="__pinned" role="none" data-pinned-left="" data-sticky-edge="left" className={PINNED_GROUP_CLASS} style={PINNED_GROUP_STYLE}>
+        {checkbox}
+        {elements.slice(0, pinnedCount)}
+      </div>,
+    );
+  } else if (checkbox) {
+    children.push(checkbox);
+  }
+  for (let at = pinnedCount; at < cells.length; at += 1) {
     if (at === spacerIndex) children.push(SPACER);
     children.push(elements[at]);
   }
@@ -252,18 +269,6 @@ function DataTableRowView<Row>({
           : undefined
       }
     >
-      {selectable && (
-        <div
-          role="cell"
-          className={checkboxSticky ? PINNED_CHECKBOX_CELL_CLASS : CHECKBOX_CELL_CLASS}
-          style={checkboxSticky ? CHECKBOX_STICKY_STYLE : undefined}
-          onClick={(event) => onCheckRow(index, event.shiftKey)}
-        >
-          {(controls || checked) && (
-            <TableCheckbox label={t('Select row')} checked={checked} visible={checked} onCheck={(shift) => onCheckRow(index, shift)} />
-          )}
-        </div>
-      )}
       {children}
     </div>
   );
