@@ -83,13 +83,16 @@ describe('the cluster overview', () => {
 
   it('shows "Unavailable" for a failed list, and a context seen before at once from the cache', async () => {
     show('ov-cache', calls({ listCronJobs: () => Promise.reject(new Error('forbidden')) }));
-    await screen.findByText('Nodes');
-    expect(screen.getAllByText('Unavailable').length).toBeGreaterThanOrEqual(1);
+    // The cards are drawn before the lists answer: wait for the failed one to say so.
+    expect((await screen.findAllByText('Unavailable')).length).toBeGreaterThanOrEqual(1);
+    const nodesCard = () => document.querySelector('[data-overview-card="nodes"]')!.textContent;
+    await vi.waitFor(() => expect(nodesCard()).not.toContain('…'));
+    const answered = nodesCard();
     cleanup();
     const slow = calls({ listNodes: () => new Promise(() => {}) });
     show('ov-cache', slow);
-    // Before any answer: the cards of the last visit, not the placeholders.
-    expect(screen.getByText('Nodes')).toBeTruthy();
+    // Before any answer: the nodes of the last visit, not the card's placeholder.
+    expect(nodesCard()).toBe(answered);
     await act(async () => {});
   });
 });
