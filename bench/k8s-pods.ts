@@ -71,20 +71,25 @@ const CARD_TIMES = `new Promise((resolve) => {
 })`;
 
 /**
- * In the page: the names of the rows in view of the list, each frame for \`ms\`; answers how often
- * they changed (a name that left or came, or a row that moved).
+ * In the page, as text: `inView()`, the names of the list's rows in view, top to bottom, joined;
+ * a row half behind the sticky header is not in view.
  */
-const inViewChanges = (ms: number) => `new Promise((resolve) => {
-  const scroller = document.querySelector(${JSON.stringify(SCROLLER)});
+const IN_VIEW_ROWS = `const scroller = document.querySelector(${JSON.stringify(SCROLLER)});
   const inView = () => {
-    // Below the sticky header: a row half behind it is not in view.
     const top = scroller.querySelector('[role="columnheader"]').getBoundingClientRect().bottom - 1;
     const bottom = scroller.getBoundingClientRect().bottom;
     return [...scroller.querySelectorAll('[role="row"][data-index]')]
       .filter((row) => { const r = row.getBoundingClientRect(); return r.top >= top && r.top < bottom; })
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
       .map((row) => row.querySelector('span.text-primary')?.textContent ?? '').join('|');
-  };
+  };`;
+
+/**
+ * In the page: the names of the rows in view of the list, each frame for \`ms\`; answers how often
+ * they changed (a name that left or came, or a row that moved).
+ */
+const inViewChanges = (ms: number) => `new Promise((resolve) => {
+  ${IN_VIEW_ROWS}
   let last = inView();
   let changes = 0;
   const end = performance.now() + ${ms};
@@ -207,15 +212,7 @@ try {
   const clickWait = Math.round(clock.click - clickAsked);
   // The rows in view, read each frame until the list is whole: they stay while pages come in.
   const loading = app.page.evaluate(`new Promise((resolve) => {
-    const scroller = document.querySelector(${JSON.stringify(SCROLLER)});
-    const inView = () => {
-      const top = scroller.querySelector('[role="columnheader"]').getBoundingClientRect().bottom - 1;
-      const bottom = scroller.getBoundingClientRect().bottom;
-      return [...scroller.querySelectorAll('[role="row"][data-index]')]
-        .filter((row) => { const r = row.getBoundingClientRect(); return r.top >= top && r.top < bottom; })
-        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-        .map((row) => row.querySelector('span.text-primary')?.textContent ?? '').join('|');
-    };
+    ${IN_VIEW_ROWS}
     const first = inView();
     const started = performance.now();
     let moves = 0;
