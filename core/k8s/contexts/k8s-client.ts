@@ -10,6 +10,7 @@ export {
   CustomObjectsApi,
   DiscoveryV1Api,
   Exec,
+  HttpMethod,
   KubeConfig,
   KubernetesObjectApi,
   Log,

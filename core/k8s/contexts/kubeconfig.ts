@@ -45,13 +45,35 @@ export interface ApiClients {
 export interface ObjectApi extends K8sLibrary.KubernetesObjectApi {
   /** From the discovery the client keeps for its own requests; null for a kind the cluster does not serve. */
   isNamespaced(apiVersion: string, kind: string): Promise<boolean | null>;
+  /**
+   * One page of the list at `path` as the server sent it, without the client's typed copy of each
+   * item: a watch maps every item to its row itself, and that copy cost more than the rest of its work.
+   */
+  listAsSent(path: string, page: { limit?: number; _continue?: string }): Promise<Record<string, any>>;
 }
+
+/** The answer type of a list read as the server sent it. */
+const AS_SENT = 'as sent';
 
 function objectClient(lib: K8sLib, config: K8sLibrary.Configuration): ObjectApi {
   class WithScope extends lib.KubernetesObjectApi implements ObjectApi {
     async isNamespaced(apiVersion: string, kind: string): Promise<boolean | null> {
       const resource = await this.resource(apiVersion, kind);
       return resource ? resource.namespaced : null;
+    }
+
+    listAsSent(path: string, page: { limit?: number; _continue?: string }): Promise<Record<string, any>> {
+      const context = this.configuration.baseServer.makeRequestContext(path, lib.HttpMethod.GET);
+      context.setHeaderParam('Accept', 'application/json');
+      if (page.limit !== undefined) context.setQueryParam('limit', String(page.limit));
+      if (page._continue !== undefined) context.setQueryParam('continue', page._continue);
+      return this.requestPromise(context, AS_SENT);
+    }
+
+    // A failure is read as every other answer's is.
+    protected override async processResponse<T extends K8sLibrary.KubernetesObject>(response: K8sLibrary.ResponseContext, type?: string): Promise<T> {
+      if (type !== AS_SENT || response.httpStatusCode < 200 || response.httpStatusCode > 299) return super.processResponse<T>(response, type);
+      return JSON.parse(await response.body.text()) as T;
     }
   }
   return new WithScope(config);

@@ -13,12 +13,16 @@ import { watchErrorText, type WatchScope } from './k8s-watch-shared.js';
 import type { K8sWatch, WatchCore, WatchEvents } from './k8s-watch-state.js';
 import type { K8sObject } from '../rows/pod-status.js';
 
-/** The informer of a scope over the context's kubeconfig; its list fetches the clients at each call. */
+/**
+ * The informer of a scope over the context's kubeconfig; its list fetches the clients at each call
+ * and takes each page as the server sent it, as the watch stream's objects come.
+ */
 async function defaultInformer(scope: WatchScope, entry: WatchKindEntry): Promise<WatchInformer> {
   const lib = await k8sLibrary();
   const { kc } = await k8sClientsFor(scope.context);
-  return makeWatchInformer(lib, kc, entry.path(scope.namespace), async ({ limit, continueToken }) =>
-    entry.list(await k8sClientsFor(scope.context), scope.namespace, { ...(limit === null ? {} : { limit }), ...(continueToken === null ? {} : { _continue: continueToken }) }),
+  const path = entry.path(scope.namespace);
+  return makeWatchInformer(lib, kc, path, async ({ limit, continueToken }) =>
+    (await k8sClientsFor(scope.context)).objectApi.listAsSent(path, { ...(limit === null ? {} : { limit }), ...(continueToken === null ? {} : { _continue: continueToken }) }),
   );
 }
 

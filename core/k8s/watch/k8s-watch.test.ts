@@ -343,6 +343,29 @@ describe('a large list comes in pages', () => {
     w.service.stopAll();
   });
 
+  it('makes of a listed object the row the watch makes of the same object', async () => {
+    const w = setup();
+    // Times, quantities, ports and labels: the fields a typed copy of the list would change.
+    const full = (name: string) => ({
+      apiVersion: 'v1',
+      kind: 'Pod',
+      metadata: { name, namespace: 'default', labels: { app: 'web' }, creationTimestamp: '2026-01-01T10:00:00Z' },
+      spec: { nodeName: 'node-1', containers: [{ name: 'c', image: 'app:1', ports: [{ containerPort: 8080, protocol: 'TCP' }], resources: { requests: { cpu: '250m', memory: '64Mi' }, limits: { cpu: '1', memory: '128Mi' } } }] },
+      status: { phase: 'Running', podIP: '10.0.0.5', containerStatuses: [{ name: 'c', ready: true, restartCount: 2, image: 'app:1', imageID: '', lastState: { terminated: { exitCode: 1, finishedAt: '2026-01-01T11:00:00Z' } }, state: { running: { startedAt: '2026-01-01T11:00:01Z' } } }] },
+    });
+    kube.api.add(full('listed'));
+    const page = new Page();
+    const answer = await w.service.subscribe(page, w.scope);
+    const added = () => page.of(answer.subscriptionId, 'change').find((event) => event.type === 'change' && event.rowKey === 'default/watched');
+    kube.api.add(full('watched'));
+    await until(() => added() !== undefined);
+    const listed = answer.snapshot.find((row) => row.name === 'listed');
+    const watched = (added() as Extract<K8sWatchEvent, { type: 'change' }>).row;
+    expect(listed).toMatchObject({ age: '2026-01-01T10:00:00.000Z', last_restart: '2026-01-01T11:00:00.000Z', restarts: 2, labels: { app: 'web' } });
+    expect({ ...watched, name: 'listed', uid: listed?.uid }).toEqual(listed);
+    w.service.stopAll();
+  });
+
   it('a subscriber that joins while pages come gets the rows so far and the rest', async () => {
     const w = setup();
     for (const name of names) w.add(name);
