@@ -2,15 +2,20 @@
 // the first page on, a sort chosen while pages come holds through completion, and the rows in
 // view stay in view as rows sort in above them (later pages, pods made meanwhile).
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { K8sWatchEvent, WatchRow } from '../../../bridge/contracts/wire/k8s';
 import { offsetKeepingView } from '../../kit/data-table/keepRowsInView';
 import { ROW_HEIGHT } from '../../kit/data-table/types';
 import { ageColumn, K8sListView, nameColumn } from './listPage';
-import { useK8sWatchList, type WatchBridge } from './useK8sWatchList';
+import { useK8sWatchList, WATCH_FLUSH_MS, type WatchBridge } from './useK8sWatchList';
 
+// The list's flush and the table's frames run on the test's clock: each step runs the flush itself.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+});
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -46,9 +51,9 @@ async function open(first: WatchRow[], remaining: number, storageKey: string) {
   const { bridge, send } = pagedBridge(first, remaining);
   const view = render(<PodsPage bridge={bridge} storageKey={storageKey} />);
   const settle = async () => {
-    // The hook's 16 ms flush, then the table's frame.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    // The hook's flush of what came, then the table's next frame.
+    await act(() => vi.advanceTimersByTimeAsync(WATCH_FLUSH_MS));
+    await act(() => vi.advanceTimersToNextFrame());
   };
   await settle();
   const scroller = view.container.querySelector<HTMLElement>('.kit-table-scroll')!;
