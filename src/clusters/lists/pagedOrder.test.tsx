@@ -68,7 +68,13 @@ async function open(first: WatchRow[], remaining: number, storageKey: string) {
     await settle();
   };
   const pending = () => view.container.querySelector('[data-k8s-list-pending]') !== null;
-  return { view, send, settle, names, firstInView, scrollTo, scroller, pending };
+  /** The pointer comes to rest on the row `rows` below the first in view (every box stands at the top in this document). */
+  const restPointer = (rows: number) => {
+    const index = Math.floor(scroller.scrollTop / ROW_HEIGHT) + rows;
+    const row = view.container.querySelector(`[role="row"][data-index="${index}"]`)!;
+    fireEvent.pointerMove(row, { clientY: index * ROW_HEIGHT - scroller.scrollTop + ROW_HEIGHT / 2 });
+  };
+  return { view, send, settle, names, nameAt, firstInView, scrollTo, scroller, pending, restPointer };
 }
 
 describe('a watched list that comes in pages', () => {
@@ -98,6 +104,27 @@ describe('a watched list that comes in pages', () => {
     expect(list.names(3)).toEqual(['new', 'b-0', 'b-1']);
   });
 
+  it('keeps the row under a resting pointer in its place while rows sort in between rows in view, and shows them where they sort', async () => {
+    const first = Array.from({ length: 30 }, (_, at) => pod(`a-${String(at).padStart(2, '0')}`, 100 + at));
+    const list = await open(first, 3, 'paged-pointer');
+    await list.scrollTo(5 * ROW_HEIGHT);
+    list.restPointer(3);
+    // Two pods made among the rows above the one pointed at (a-08), and one newer than all.
+    act(() => list.send({ type: 'page', rows: [pod('b-0', 105.5), pod('b-1', 106.5), pod('c-0', 1)], listing: false, remaining: 0 }));
+    await list.settle();
+    const top = Math.floor(list.scroller.scrollTop / ROW_HEIGHT);
+    expect(list.nameAt(top + 3)).toBe('a-08');
+    // Shown in their places: the rows above the one pointed at moved up.
+    expect(list.names(12).slice(6)).toEqual(['a-05', 'b-0', 'a-06', 'b-1', 'a-07', 'a-08']);
+    expect(list.firstInView()).toBe('a-06');
+    // With the pointer gone, the first row in view holds.
+    fireEvent.pointerLeave(list.scroller);
+    act(() => list.send({ type: 'change', change: 'added', rowKey: 'd/b-2', row: pod('b-2', 107.5) }));
+    await list.settle();
+    expect(list.firstInView()).toBe('a-06');
+    expect(list.names(13).slice(8)).toEqual(['a-06', 'b-1', 'a-07', 'b-2', 'a-08']);
+  });
+
   it('takes a sort chosen while pages come at once, merges each page into it and keeps it at completion', async () => {
     const first = ['m', 'k', 'x'].map((name, at) => pod(name, at));
     const list = await open(first, 3, 'paged-name');
@@ -122,7 +149,10 @@ describe('the offset that keeps the rows in view', () => {
     { name: 'rows come below the view only', before: 'abc', after: 'abcxyz', offset: ROW_HEIGHT, kept: null },
     { name: 'the row in view went', before: 'abc', after: 'ac', offset: ROW_HEIGHT, kept: null },
     { name: 'the view is past the rows', before: 'ab', after: 'xab', offset: 5 * ROW_HEIGHT, kept: null },
-  ])('$name', ({ before, after, offset, kept }) => {
-    expect(offsetKeepingView(keys(before), keys(after), offset, ROW_HEIGHT)).toBe(kept);
+    // The row looked at is the fourth: rows between it and the first in view move the view by as many.
+    { name: 'rows sort in above the row looked at', before: 'abcdef', after: 'abxycdef', offset: ROW_HEIGHT, anchor: 3, kept: 3 * ROW_HEIGHT },
+    { name: 'rows sort in below the row looked at', before: 'abcdef', after: 'abcdxyef', offset: ROW_HEIGHT, anchor: 3, kept: null },
+  ])('$name', ({ before, after, offset, kept, anchor }: { before: string; after: string; offset: number; kept: number | null; anchor?: number }) => {
+    expect(offsetKeepingView(keys(before), keys(after), offset, ROW_HEIGHT, anchor)).toBe(kept);
   });
 });

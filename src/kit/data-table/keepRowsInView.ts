@@ -1,9 +1,13 @@
-// The rows a reader looks at stay where they are when rows come or go above them: a live list
-// whose new rows sort above the view (a page of a list still loading, a pod made just now in a
-// list by age) moves its scroll offset by as many rows, so the rows in view keep their places on
-// screen. A new sort moves nothing: the reader asked for the new order. A list asks for it by
-// standing inside `KeepRowsInView`; any other table leaves its offset alone.
-import { createContext, useContext, useLayoutEffect, useRef, type RefObject } from 'react';
+// The row a reader looks at stays where it is when rows come or go above it: a live list whose new
+// rows sort above it (a page of a list still loading, a pod made just now in a list by age) moves
+// its scroll offset by as many rows, so that row keeps its place on screen. The row looked at is
+// the focused row in view, else the row under a resting pointer, else the first row in view. A row
+// that sorts in between rows in view is shown where it sorts: below the row looked at it pushes the
+// rows under it down, above it the rows over it up; hiding it until the list is whole, or showing
+// it out of order, would show the reader a list that is not the one they asked for. A new sort
+// moves nothing: the reader asked for the new order. A list asks for it by standing inside
+// `KeepRowsInView`; any other table leaves its offset alone.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useRowsInView } from './useRowsInView';
 
 /** Tables inside keep their rows in view as rows come or go above them. */
@@ -23,16 +27,58 @@ export function indexNear(keys: readonly string[], key: string, from: number): n
 }
 
 /**
- * The scroll offset that keeps the first row in view of `before` in view among `after`, or null
- * when nothing need move (the row stands at the same index, is gone, or the view is at no row).
+ * The scroll offset that keeps row `anchor` of `before` (by default the first row in view) where it
+ * is on screen among `after`, or null when nothing need move (the row stands at the same index, is
+ * gone, or the view is at no row).
  */
-export function offsetKeepingView(before: readonly string[], after: readonly string[], offset: number, rowHeight: number): number | null {
-  const first = Math.floor(offset / rowHeight);
-  const key = before[first];
+export function offsetKeepingView(before: readonly string[], after: readonly string[], offset: number, rowHeight: number, anchor = Math.floor(offset / rowHeight)): number | null {
+  const key = before[anchor];
   if (key === undefined) return null;
-  const now = indexNear(after, key, first);
-  if (now < 0 || now === first) return null;
-  return offset + (now - first) * rowHeight;
+  const now = indexNear(after, key, anchor);
+  if (now < 0 || now === anchor) return null;
+  return offset + (now - anchor) * rowHeight;
+}
+
+const rowIndexOf = (element: Element | null) => {
+  const index = element?.closest('[role="row"][data-index]')?.getAttribute('data-index');
+  return index == null ? null : Number(index);
+};
+
+/**
+ * Where a pointer resting on the rows of `scrollRef` stands, as a distance from the first row's
+ * top less the scroll offset (it stays while rows slide under it); null while it is elsewhere.
+ * Read on the pointer's own moves, when the page's layout is already done.
+ */
+function useRestingPointer(scrollRef: RefObject<HTMLElement | null>, rowHeight: number, enabled: boolean) {
+  const at = useRef<number | null>(null);
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element || !enabled) return;
+    const onMove = (event: PointerEvent) => {
+      const row = (event.target as Element | null)?.closest?.('[role="row"][data-index]');
+      const index = rowIndexOf(row ?? null);
+      at.current = row && index !== null ? index * rowHeight + (event.clientY - row.getBoundingClientRect().top) - element.scrollTop : null;
+    };
+    const onLeave = () => (at.current = null);
+    element.addEventListener('pointermove', onMove, { passive: true });
+    element.addEventListener('pointerleave', onLeave);
+    return () => {
+      element.removeEventListener('pointermove', onMove);
+      element.removeEventListener('pointerleave', onLeave);
+      at.current = null;
+    };
+  }, [scrollRef, rowHeight, enabled]);
+  return at;
+}
+
+/** The row the reader looks at: the focused row in view, else the row under a resting pointer, else the first row in view. */
+function lookedAt(element: HTMLElement, pointer: number | null, rowHeight: number, count: number): number {
+  const offset = element.scrollTop;
+  const first = Math.floor(offset / rowHeight);
+  const focused = element.contains(document.activeElement) ? rowIndexOf(document.activeElement) : null;
+  if (focused !== null && focused >= first && (focused + 1) * rowHeight <= offset + element.clientHeight) return focused;
+  const pointed = pointer === null ? -1 : Math.floor((offset + pointer) / rowHeight);
+  return pointed >= first && pointed < count ? pointed : first;
 }
 
 /**
@@ -41,16 +87,17 @@ export function offsetKeepingView(before: readonly string[], after: readonly str
  */
 export function useKeepRowsInView(scrollRef: RefObject<HTMLElement | null>, keys: readonly string[], order: unknown, rowHeight: number, enabled: boolean, moved: () => void): void {
   const last = useRef<{ keys: readonly string[]; order: unknown } | null>(null);
+  const pointer = useRestingPointer(scrollRef, rowHeight, enabled);
   useLayoutEffect(() => {
     const before = last.current;
     last.current = { keys, order };
     const element = scrollRef.current;
     if (!enabled || !element || !before || before.keys === keys || before.order !== order) return;
-    const offset = offsetKeepingView(before.keys, keys, element.scrollTop, rowHeight);
+    const offset = offsetKeepingView(before.keys, keys, element.scrollTop, rowHeight, lookedAt(element, pointer.current, rowHeight, before.keys.length));
     if (offset === null) return;
     element.scrollTop = offset;
     moved();
-  }, [scrollRef, keys, order, rowHeight, enabled, moved]);
+  }, [scrollRef, keys, order, rowHeight, enabled, moved, pointer]);
 }
 
 /** The rendered rows (`useRowsInView`), kept in view across changes of `keys` where the list asks for it. */
