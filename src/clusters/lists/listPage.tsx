@@ -118,7 +118,6 @@ export function K8sListView({ source, rows, rowKey, columns, storageKey, onPrima
       {menu}
       {children}
       {selection && <SelectionBar count={selection.count} actions={selection.actions} onClear={selection.clear} />}
-      {source.pending && rows.length > 0 ? <PagesToCome remaining={source.pending.remaining} /> : null}
       {/* A live list: rows that sort in above the view (later pages, objects made meanwhile) leave the rows in view in place. */}
       <KeepRowsInView.Provider value>
         <DataTable
@@ -137,17 +136,19 @@ export function K8sListView({ source, rows, rowKey, columns, storageKey, onPrima
           onSelectedKeysChange={selection ? (keys) => selection.set(keys) : undefined}
         />
       </KeepRowsInView.Provider>
+      {source.pending && rows.length > 0 ? <PagesToCome remaining={source.pending.remaining} /> : null}
     </div>
   );
 }
 
 /**
- * The line above a list whose first pages are shown while the rest comes. The rows stand in the
- * table's sort from the first page on, each page merged in, and the rows in view stay in view.
+ * The line under a list whose first pages are shown while the rest comes. The rows stand in the
+ * table's sort from the first page on, each page merged in, and the rows in view stay in view; the
+ * line is under the rows, so the rows stay where they are on screen when it goes.
  */
 function PagesToCome({ remaining }: { remaining: number | null }) {
   return (
-    <div role="status" className="border-b border-line px-3 py-1 text-xs text-secondary" data-k8s-list-pending={remaining ?? ''}>
+    <div role="status" className="border-t border-line px-3 py-1 text-xs text-secondary" data-k8s-list-pending={remaining ?? ''}>
       {remaining === null ? translate('More rows loading…') : translate('{count} more rows loading…', { count: remaining.toLocaleString(currentLocale) })}
     </div>
   );
