@@ -31,18 +31,19 @@ describe('a large list of pods, shown page by page', () => {
   const list = () => app.page.locator('[data-tab-content]:visible [data-k8s-list="pods"]');
   const status = () => list().getByRole('status');
   const nameHeader = () => list().getByRole('columnheader', { name: 'Name', exact: true });
-  /** The names of the rows in view, top to bottom. */
-  const namesInView = () =>
+  /** The rows in view, top to bottom, each with its top on screen. */
+  const rowsInView = () =>
     list()
       .locator('.kit-table-scroll')
       .evaluate((scroller, rowHeight) => {
         const box = scroller.getBoundingClientRect();
         return [...scroller.querySelectorAll('[role="row"][data-index]')]
-          .map((row) => ({ top: row.getBoundingClientRect().top, name: row.querySelector('span.text-primary')?.textContent ?? '' }))
+          .map((row) => ({ top: Math.round(row.getBoundingClientRect().top), name: row.querySelector('span.text-primary')?.textContent ?? '' }))
           .filter((row) => row.top >= box.top + rowHeight && row.top < box.bottom - rowHeight)
-          .sort((a, b) => a.top - b.top)
-          .map((row) => row.name);
+          .sort((a, b) => a.top - b.top);
       }, ROW_HEIGHT);
+  /** The names of the rows in view, top to bottom. */
+  const namesInView = async () => (await rowsInView()).map((row) => row.name);
   const byName = (names: string[]) => names.slice().sort((a, b) => a.localeCompare(b));
 
   it('opens from the overview at once, takes a sort while pages come, and keeps the rows in view and the sort through completion and a reload', async () => {
@@ -62,7 +63,11 @@ describe('a large list of pods, shown page by page', () => {
     await status().getByText(/more rows loading…/).waitFor({ timeout: 30_000 });
     await nameHeader().click();
     await expect.poll(() => nameHeader().getAttribute('aria-sort')).toBe('ascending');
-    const seen = await namesInView();
+    // The pointer comes to rest on a row in the middle of the view, as a reader's does.
+    const scrollerBox = (await list().locator('.kit-table-scroll').boundingBox())!;
+    await app.page.mouse.move(scrollerBox.x + scrollerBox.width / 2, scrollerBox.y + scrollerBox.height / 2);
+    const shown = await rowsInView();
+    const seen = shown.map((row) => row.name);
     expect(seen.length).toBeGreaterThan(5);
     expect(seen).toEqual(byName(seen));
     // Still loading: the sort was taken while pages came.
@@ -71,7 +76,8 @@ describe('a large list of pods, shown page by page', () => {
     await expect.poll(() => status().count(), { timeout: 60_000 }).toBe(0);
     await expect.poll(async () => Number(await list().getByRole('table').getAttribute('aria-rowcount'))).toBeGreaterThan(PODS);
     expect(await nameHeader().getAttribute('aria-sort')).toBe('ascending');
-    expect(await namesInView()).toEqual(seen);
+    // The same rows, in the same places on screen, once the count line has gone.
+    expect(await rowsInView()).toEqual(shown);
     // The whole list stands by name: its top, once the user goes there.
     await list().locator('.kit-table-scroll').evaluate((scroller) => void (scroller.scrollTop = 0));
     await expect.poll(async () => (await namesInView()).length).toBeGreaterThan(5);
