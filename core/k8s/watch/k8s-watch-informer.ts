@@ -41,6 +41,17 @@ export interface WatchInformer {
   stop(): Promise<void>;
 }
 
+/**
+ * What the informer keeps of an object it reported, to report its deletion when a list no longer
+ * has it: the object without its spec, status and contents (row keys read an object's identity).
+ * Kept whole, every item of a large list stayed in the heap for the collector to walk.
+ */
+function identityOf(object: K8sObject): K8sObject {
+  if (!object || typeof object !== 'object') return object;
+  const { spec: _spec, status: _status, data: _data, binaryData: _binary, stringData: _string, ...identity } = object;
+  return identity;
+}
+
 const keyOf = (object: K8sObject) => `${object?.metadata?.namespace ?? ''}/${object?.metadata?.name ?? ''}`;
 const statusOf = (error: unknown) => (error && typeof error === 'object' ? ((error as { statusCode?: unknown }).statusCode ?? (error as { code?: unknown }).code) : undefined);
 
@@ -144,7 +155,7 @@ export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, lis
   const upsert = (object: K8sObject, listed: boolean) => {
     const key = keyOf(object);
     const existed = known.has(key);
-    known.set(key, object);
+    known.set(key, identityOf(object));
     emit(existed ? 'update' : 'add', object, listed);
   };
   const remove = (object: K8sObject) => {
