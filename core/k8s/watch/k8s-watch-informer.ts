@@ -46,7 +46,7 @@ export interface WatchInformer {
  * has it: the object without its spec, status and contents (row keys read an object's identity).
  * Kept whole, every item of a large list stayed in the heap for the collector to walk.
  */
-function identityOf(object: K8sObject): K8sObject {
+export function identityOf(object: K8sObject): K8sObject {
   if (!object || typeof object !== 'object') return object;
   const { spec: _spec, status: _status, data: _data, binaryData: _binary, stringData: _string, ...identity } = object;
   return identity;

@@ -11,6 +11,7 @@ import { listKindRows } from '../lists/list-kind.js';
 import { deleteResource } from '../mutations/mutations.js';
 import { getResourceYaml } from '../mutations/yaml.js';
 import { createWatchService } from './k8s-watch.js';
+import { identityOf } from './k8s-watch-informer.js';
 import { customTypeEntry, isClusterScoped, watchEntriesOf, watchRegistry } from './k8s-watch-registry.js';
 import type { K8sWatchEvent, WatchKind } from './k8s-watch-shared.js';
 
@@ -43,6 +44,23 @@ describe('the watch entries of the kind registry', () => {
     expect(entry?.path('a')).toBe('/apis/fixtures.example.com/v1/namespaces/a/gizmos');
     expect(entry?.metrics).toBeNull();
     expect(watchEntriesOf(k8sKinds).has(gizmoRow.kind)).toBe(false);
+  });
+  it('reads every watched kind’s row key from what the informer keeps of an object, without its spec, status or contents', () => {
+    const object = {
+      apiVersion: 'v1',
+      kind: 'Thing',
+      metadata: { name: 'a', namespace: 'n', uid: 'u-1', labels: { app: 'a' } },
+      involvedObject: { uid: 'u-2', kind: 'Pod', name: 'p', namespace: 'n' },
+      spec: { containers: [{ name: 'c' }] },
+      status: { phase: 'Running' },
+      data: { secret: 'c2VjcmV0' },
+    };
+    const kept = identityOf(object);
+    expect(kept).not.toHaveProperty('spec');
+    expect(kept).not.toHaveProperty('status');
+    expect(kept).not.toHaveProperty('data');
+    const differing = Object.entries(watchRegistry).filter(([, entry]) => entry.rowKey(kept) !== entry.rowKey(object));
+    expect(differing.map(([kind]) => kind)).toEqual([]);
   });
 });
 
