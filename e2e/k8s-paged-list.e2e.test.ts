@@ -2,9 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as k8s from '@kubernetes/client-node';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-support.js';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openTabInNewWindow } from './new-window.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // 6,000 pods beside the demo cluster's own, opened as a user does: the cluster's overview, then its
@@ -28,12 +30,12 @@ describe('a large list of pods, shown page by page', () => {
   });
   afterAll(() => app?.stop());
 
-  const list = () => app.page.locator('[data-tab-content]:visible [data-k8s-list="pods"]');
+  const list = (page: Page = app.page) => page.locator('[data-tab-content]:visible [data-k8s-list="pods"]');
   const status = () => list().getByRole('status');
-  const nameHeader = () => list().getByRole('columnheader', { name: 'Name', exact: true });
+  const nameHeader = (page: Page = app.page) => list(page).getByRole('columnheader', { name: 'Name', exact: true });
   /** The rows in view, top to bottom, each with its top on screen. */
-  const rowsInView = () =>
-    list()
+  const rowsInView = (page: Page = app.page) =>
+    list(page)
       .locator('.kit-table-scroll')
       .evaluate((scroller, rowHeight) => {
         const box = scroller.getBoundingClientRect();
@@ -43,7 +45,7 @@ describe('a large list of pods, shown page by page', () => {
           .sort((a, b) => a.top - b.top);
       }, ROW_HEIGHT);
   /** The names of the rows in view, top to bottom. */
-  const namesInView = async () => (await rowsInView()).map((row) => row.name);
+  const namesInView = async (page: Page = app.page) => (await rowsInView(page)).map((row) => row.name);
   const byName = (names: string[]) => names.slice().sort((a, b) => a.localeCompare(b));
 
   it('opens from the overview at once, takes a sort while pages come, and keeps the rows in view and the sort through completion and a reload', async () => {
@@ -90,5 +92,16 @@ describe('a large list of pods, shown page by page', () => {
     await expect.poll(async () => (await namesInView()).length, { timeout: 30_000 }).toBeGreaterThan(5);
     const again = await namesInView();
     expect(again).toEqual(byName(again));
+  });
+
+  it('shows the list in a second window, opened from its tab, in the sort chosen, every row in', async () => {
+    const second = await openTabInNewWindow(app);
+    await list(second).waitFor({ timeout: 30_000 });
+    await expect.poll(() => nameHeader(second).getAttribute('aria-sort'), { timeout: 30_000 }).toBe('ascending');
+    await expect.poll(async () => Number(await list(second).getByRole('table').getAttribute('aria-rowcount')), { timeout: 30_000 }).toBeGreaterThan(PODS);
+    expect(await list(second).getByRole('status').count()).toBe(0);
+    const names = await namesInView(second);
+    expect(names.length).toBeGreaterThan(5);
+    expect(names).toEqual(byName(names));
   });
 });
