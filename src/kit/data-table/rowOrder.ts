@@ -185,7 +185,9 @@ export class RowOrder<Row> implements KeyIndex<Row> {
     } else if (changes.removed.length + changes.inserted.length > 0) {
       const read = this.accessor;
       const removed = changes.removed.map(([key, row]) => ({ key, value: read(row) }));
+      const sign = this.sign;
       const added = changes.inserted.map(([key, row]) => ({ key, row, value: read(row) }));
+      added.sort((a, b) => compareSortEntries(a.value, a.key, b.value, b.key, sign));
       this.blocks = this.blocks.edit(removed, added);
       this.current = new SortedView(this.blocks, this);
     }

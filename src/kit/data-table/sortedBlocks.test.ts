@@ -15,26 +15,31 @@ const build = (entries: readonly Entry[]) => {
     1,
   );
 };
-const start = Array.from({ length: 3 * BLOCK_SIZE }, (_, at) => entry(at, `k${String(at).padStart(5, '0')}`));
+const entries = (count: number, from = 0) => Array.from({ length: count }, (_, at) => entry(from + at, `k${String(from + at).padStart(5, '0')}`));
+const start = entries(3 * BLOCK_SIZE);
 
 describe('SortedBlocks.edit', () => {
   it.each([
     // A block's worth of neighbours taken out, so a block empties and goes.
-    ['drains a block', start.slice(BLOCK_SIZE, 2 * BLOCK_SIZE), []],
+    ['drains a block', start, start.slice(BLOCK_SIZE, 2 * BLOCK_SIZE), []],
     // More than two blocks' worth put in one place, so a block splits, and its halves split again.
-    ['splits a full block', [], Array.from({ length: 2.5 * BLOCK_SIZE }, (_, at) => entry(700.5, `n${String(at).padStart(5, '0')}`))],
+    ['splits a full block', start, [], Array.from({ length: 2.5 * BLOCK_SIZE }, (_, at) => entry(700.5, `n${String(at).padStart(5, '0')}`))],
     // Everything out and new rows in: the order starts a block of its own.
-    ['empties and refills', start, [entry(5, 'x'), entry(1, 'y')]],
-    ['puts rows first and last', start.slice(0, 3), [entry(-1, 'first'), entry(1e9, 'last')]],
-  ] as [string, Entry[], Entry[]][])('%s, in the order of a full sort, leaving the old order as it was', (_name, removed, added) => {
+    ['empties and refills', start, start, [entry(5, 'x'), entry(1, 'y')]],
+    ['puts rows first and last', start, start.slice(0, 3), [entry(-1, 'first'), entry(1e9, 'last')]],
+    // Pages loaded below a list sorted the way it is listed: the last block fills, then new ones follow.
+    ['appends pages below the last entry', entries(BLOCK_SIZE + 88), [], entries(2 * BLOCK_SIZE + 5, BLOCK_SIZE + 88)],
+    ['appends below an empty order', [], [], entries(3)],
+  ] as [string, Entry[], Entry[], Entry[]][])('%s, in the order of a full sort, leaving the old order as it was', (_name, start, removed, added) => {
     const before = build(start);
     const after = before.edit(removed, sorted(added));
+    expect(before.length).toBe(start.length);
     const gone = new Set(removed.map((item) => item.key));
     const expected = sorted([...start.filter((item) => !gone.has(item.key)), ...added]);
     expect(after.length).toBe(expected.length);
     expect(after.list('keys')).toEqual(expected.map((item) => item.key));
     expect(Array.from({ length: after.length }, (_, at) => after.rowAt(at))).toEqual(expected.map((item) => item.row));
-    for (const at of [0, expected.length >> 1, expected.length - 1]) expect(after.indexOf(expected[at].value, expected[at].key)).toBe(at);
+    for (const at of [0, expected.length >> 1, expected.length - 1].filter((at) => at >= 0)) expect(after.indexOf(expected[at].value, expected[at].key)).toBe(at);
     expect(before.list('keys')).toEqual(start.map((item) => item.key));
   });
 

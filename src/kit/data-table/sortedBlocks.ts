@@ -98,9 +98,10 @@ export class SortedBlocks<Row> {
 
   /**
    * This order without the `removed` entries (each found where its value sorts, or by its key
-   * when its row changed since it was put there) and with the `added` ones.
+   * when its row changed since it was put there) and with the `added` ones, given in sort order.
    */
   edit(removed: readonly { key: string; value: SortCellValue }[], added: readonly SortedEntry<Row>[]): SortedBlocks<Row> {
+    if (removed.length === 0 && this.sortsLast(added)) return this.append(added);
     const blocks = this.blocks.slice();
     // Blocks copied by this edit, which it may change in place.
     const own = new Set<Block<Row>>();
@@ -140,6 +141,36 @@ export class SortedBlocks<Row> {
       }
     }
     return new SortedBlocks(blocks, startsOf(blocks), length, this.sign);
+  }
+
+  /** Whether `added` (in sort order) all sort after the last entry: a page loaded below a list sorted the way it is listed. */
+  private sortsLast(added: readonly SortedEntry<Row>[]): boolean {
+    if (added.length === 0) return false;
+    const block = this.blocks[this.blocks.length - 1];
+    if (!block) return true;
+    const at = block.keys.length - 1;
+    return compareSortEntries(block.values[at], block.keys[at], added[0].value, added[0].key, this.sign) < 0;
+  }
+
+  /** `added` put after the last entry, filling the last block and then new ones, with no search. */
+  private append(added: readonly SortedEntry<Row>[]): SortedBlocks<Row> {
+    const blocks = this.blocks.slice();
+    const last = blocks[blocks.length - 1];
+    let from = 0;
+    if (last && last.keys.length < BLOCK_SIZE) {
+      from = BLOCK_SIZE - last.keys.length;
+      const part = added.slice(0, from);
+      blocks[blocks.length - 1] = {
+        rows: last.rows.concat(part.map((entry) => entry.row)),
+        keys: last.keys.concat(part.map((entry) => entry.key)),
+        values: last.values.concat(part.map((entry) => entry.value)),
+      };
+    }
+    for (; from < added.length; from += BLOCK_SIZE) {
+      const part = added.slice(from, from + BLOCK_SIZE);
+      blocks.push({ rows: part.map((entry) => entry.row), keys: part.map((entry) => entry.key), values: part.map((entry) => entry.value) });
+    }
+    return new SortedBlocks(blocks, startsOf(blocks), this.length + added.length, this.sign);
   }
 }
 
