@@ -488,6 +488,52 @@ describe('data table with 100,000 rows', () => {
   });
 });
 
+describe('data table selection while sorted rows change', () => {
+  it('keeps check marks on their rows while a sorted table changes: the header shows all, some or none as rows come and go, and Shift+click takes the rows shown between', async () => {
+    const cpu = page.locator('.kit-table-head [data-col-key="cpu"]');
+    await cpu.click();
+    await expect.poll(() => cpu.getAttribute('aria-sort')).toBe('ascending');
+    const header = page.getByRole('checkbox', { name: 'Select all rows' });
+    const headerState = () => header.evaluate((input: HTMLInputElement) => (input.indeterminate ? 'some' : input.checked ? 'all' : 'none'));
+    const rowCheck = (index: number) => page.locator(`.kit-table-body [role="row"][data-index="${index}"]`).getByRole('checkbox', { name: 'Select row' });
+    await header.click();
+    await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('100000');
+    await expect.poll(headerState).toBe('all');
+
+    // A new row sorts first, unselected; a selected row moves from the top to the end of the rows with a value.
+    const [movedId] = await renderedTexts('id');
+    await page.evaluate((id) => {
+      const fixture = window.__fixture!;
+      const rows = fixture.rows.map((row) => (row.id === id ? { ...row, cpu: 9.999 } : row));
+      rows.push({ id: 'row-added', name: 'workload-added', namespace: 'default', status: 'Pending', cpu: -1, restarts: 0 });
+      fixture.setRows!(rows);
+    }, movedId);
+    await expect.poll(async () => (await renderedTexts('id'))[0]).toBe('row-added');
+    await expect.poll(headerState).toBe('some');
+    expect(await rowCheck(0).isChecked()).toBe(false);
+    expect(await rowCheck(1).isChecked()).toBe(true);
+    await rowCheck(0).click();
+    await expect.poll(headerState).toBe('all');
+    await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('100001');
+    const lastWithValue = await page.evaluate(() => window.__fixture!.rows.filter((row) => row.cpu !== null).length);
+    await page.locator('.kit-table-scroll').evaluate((element, index) => (element.scrollTop = index * 30 - 200), lastWithValue);
+    await expect.poll(() => rowCheck(lastWithValue).count()).toBe(1);
+    expect(await page.locator(`.kit-table-body [role="row"][data-index="${lastWithValue}"] [data-col-key="id"]`).innerText()).toBe(movedId);
+    expect(await rowCheck(lastWithValue).isChecked()).toBe(true);
+
+    // A range from the top, in the order shown now.
+    await header.click();
+    await expect.poll(headerState).toBe('none');
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 0));
+    await expect.poll(() => rowCheck(3).count()).toBe(1);
+    await rowCheck(0).click();
+    await rowCheck(3).click({ modifiers: ['Shift'] });
+    const shown = (await renderedTexts('id')).slice(0, 4);
+    await expect.poll(() => page.getByTestId('selected-keys').innerText()).toBe([...shown].sort().join(','));
+    await expect.poll(headerState).toBe('some');
+  });
+});
+
 describe('data table pinned columns', () => {
   it('keeps pinned columns at the edges while a table wider than its window scrolls sideways, and in place once it fits', async () => {
     // Distances of a row's pinned cells from the edges of the scroll container's visible area.

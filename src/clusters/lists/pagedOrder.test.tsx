@@ -141,7 +141,7 @@ describe('a watched list that comes in pages', () => {
 });
 
 describe('the offset that keeps the rows in view', () => {
-  const keys = (text: string) => text.split('');
+  const keys = (text: string) => ({ length: text.length, keyAt: (index: number) => text[index], indexOf: (key: string) => text.indexOf(key) });
   it.each([
     { name: 'rows sort in above the view', before: 'abcdef', after: 'xyabcdef', offset: 2 * ROW_HEIGHT + 7, kept: 4 * ROW_HEIGHT + 7 },
     { name: 'a row above the view goes', before: 'abcdef', after: 'acdef', offset: 3 * ROW_HEIGHT, kept: 2 * ROW_HEIGHT },

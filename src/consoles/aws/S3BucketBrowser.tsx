@@ -8,7 +8,7 @@ import type { S3ObjectListing, S3ObjectPreview } from '../../../bridge/contracts
 import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
-import { Button, ContextMenu, DataTable, filterByText, formatBytes, kitServices, RelativeAge, type ContextMenuEntry, type DataTableColumn, withRowLinks } from '../../kit';
+import { Button, ContextMenu, DataTable, filterByText, formatBytes, kitServices, RelativeAge, type ContextMenuEntry, type DataTableColumn, type SortState, withRowLinks } from '../../kit';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
@@ -40,6 +40,10 @@ const openExternal = async (url: string) => {
 // One element each for every row: a row brought into view renders its icon with no work of its own.
 const folderIcon = <Folder size={13} aria-hidden className="shrink-0 text-warning" />;
 const fileIcon = <File size={13} aria-hidden className="shrink-0 text-tertiary" />;
+
+// One object: a new one on each render would draw the whole table again when "Load more" turns
+// into "Loading…" and back.
+const BY_NAME: SortState = { key: 'name', dir: 'asc' };
 
 const columns: DataTableColumn<S3ListingRow>[] = [
   {
@@ -184,7 +188,7 @@ export function S3BucketBrowser({ bucketName, region, prefix, onNavigate, loader
               rowKey={(row) => row.key}
               loading={loading}
               storageKey={`aws.s3-objects.${bucketName}`}
-              defaultSort={{ key: 'name', dir: 'asc' }}
+              defaultSort={BY_NAME}
               empty={empty}
               onPrimaryAction={(row) => {
                 if (row.kind === 'prefix') {

@@ -161,18 +161,18 @@ function TableView<Row>({
   );
   const signature = allColumns.map((column) => column.key).join('|');
 
-  const { sort, sortedRows, keys, toggleSort } = useTableSort({ columns: allColumns, storageKey, defaultSort, rows, rowKey, holdOrder });
+  const { sort, view, toggleSort } = useTableSort({ columns: allColumns, storageKey, defaultSort, rows, rowKey, holdOrder });
   const { scrollRef, tableRef, setUserWidths, setMeasured, widths, containerWidth } = useColumnWidths({
     columns: allColumns,
     signature,
     storageKey,
     selectable,
   });
-  const selection = useTableSelection({ selectable, selectedKeys, onSelectedKeysChange, keys });
+  const selection = useTableSelection({ selectable, selectedKeys, onSelectedKeysChange, view });
 
   const [renderedRows] = useState(createRenderedRows);
   // Rows are a fixed 30 px: offsets follow from the index, so a new row count moves nothing else.
-  const { rows: items, totalSize, scrollToIndex } = useRowsInViewKept({ scrollRef, count: sortedRows.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract }, keys, sort);
+  const { rows: items, totalSize, scrollToIndex } = useRowsInViewKept({ scrollRef, count: view.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract }, view, sort);
   const bodyRef = useRef<HTMLDivElement>(null);
   const focusInRows = typeof document !== 'undefined' && bodyRef.current?.contains(document.activeElement) === true;
   const controls = useSettled(renderedRows.jumps(), focusInRows);
@@ -185,7 +185,7 @@ function TableView<Row>({
   const [pinnedElements] = useState(() => createPinnedElements<Row>());
   // The row the pointer is over, by its row or its strip cells: both are tinted.
   const hover = useRowHover(bodyRef);
-  const plan = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index, !orderSettled, (index) => keys[index]) : NO_PLAN;
+  const plan = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index, !orderSettled, (index) => view.keyAt(index)) : NO_PLAN;
   // The rendered row of each slot, by slot number; reused across renders.
   const [atOfSlot] = useState<number[]>(() => []);
   for (let at = 0; at < plan.slots.length; at += 1) atOfSlot[plan.slots[at]] = at;
@@ -193,7 +193,7 @@ function TableView<Row>({
   const { fitting, autoFitColumn } = useColumnAutoFit({
     columns: allColumns,
     signature,
-    rowCount: sortedRows.length,
+    rowCount: view.length,
     renderedRowCount: items.length,
     tableRef,
     setMeasured,
@@ -238,12 +238,11 @@ function TableView<Row>({
   );
   const strip = usePinnedStrip(allColumns, cells, jumpCells, pins, widths);
   const body =
-    sortedRows.length === 0
+    view.length === 0
       ? emptyBody(loading, empty)
       : rowsBody({
           columns: allColumns,
-          sortedRows,
-          keys,
+          view,
           items,
           plan,
           atOfSlot,
@@ -288,7 +287,7 @@ function TableView<Row>({
       <div
         ref={tableRef}
         role="table"
-        aria-rowcount={sortedRows.length + 1}
+        aria-rowcount={view.length + 1}
         className="group/table text-[12.5px] text-primary select-text"
         style={fitting ? { width: 'max-content', minWidth: '100%' } : { width: totalWidth, minWidth: '100%' }}
       >

@@ -10,6 +10,13 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useRowsInView } from './useRowsInView';
 
+/** Row keys in display order, as a table's row order gives them. */
+export interface KeySequence {
+  readonly length: number;
+  keyAt(index: number): string;
+  indexOf(key: string): number;
+}
+
 /** Tables inside keep their rows in view as rows come or go above them. */
 export const KeepRowsInView = createContext(false);
 
@@ -17,11 +24,12 @@ export const KeepRowsInView = createContext(false);
 const NEAR = 64;
 
 /** The index of `key` in `keys`, looked for first around `from`; -1 when it is gone. */
-export function indexNear(keys: readonly string[], key: string, from: number): number {
-  if (keys[from] === key) return from;
+export function indexNear(keys: KeySequence, key: string, from: number): number {
+  const at = (index: number) => index >= 0 && index < keys.length && keys.keyAt(index) === key;
+  if (at(from)) return from;
   for (let step = 1; step <= NEAR; step += 1) {
-    if (keys[from + step] === key) return from + step;
-    if (keys[from - step] === key) return from - step;
+    if (at(from + step)) return from + step;
+    if (at(from - step)) return from - step;
   }
   return keys.indexOf(key);
 }
@@ -31,9 +39,9 @@ export function indexNear(keys: readonly string[], key: string, from: number): n
  * is on screen among `after`, or null when nothing need move (the row stands at the same index, is
  * gone, or the view is at no row).
  */
-export function offsetKeepingView(before: readonly string[], after: readonly string[], offset: number, rowHeight: number, anchor = Math.floor(offset / rowHeight)): number | null {
-  const key = before[anchor];
-  if (key === undefined) return null;
+export function offsetKeepingView(before: KeySequence, after: KeySequence, offset: number, rowHeight: number, anchor = Math.floor(offset / rowHeight)): number | null {
+  if (anchor < 0 || anchor >= before.length) return null;
+  const key = before.keyAt(anchor);
   const now = indexNear(after, key, anchor);
   if (now < 0 || now === anchor) return null;
   return offset + (now - anchor) * rowHeight;
@@ -85,8 +93,8 @@ function lookedAt(element: HTMLElement, pointer: number | null, rowHeight: numbe
  * Keeps the rows in view of `scrollRef` in place across changes of `keys` under one `order`;
  * `moved` runs after the offset moved, before the frame is drawn.
  */
-export function useKeepRowsInView(scrollRef: RefObject<HTMLElement | null>, keys: readonly string[], order: unknown, rowHeight: number, enabled: boolean, moved: () => void): void {
-  const last = useRef<{ keys: readonly string[]; order: unknown } | null>(null);
+export function useKeepRowsInView(scrollRef: RefObject<HTMLElement | null>, keys: KeySequence, order: unknown, rowHeight: number, enabled: boolean, moved: () => void): void {
+  const last = useRef<{ keys: KeySequence; order: unknown } | null>(null);
   const pointer = useRestingPointer(scrollRef, rowHeight, enabled);
   useLayoutEffect(() => {
     const before = last.current;
@@ -101,7 +109,7 @@ export function useKeepRowsInView(scrollRef: RefObject<HTMLElement | null>, keys
 }
 
 /** The rendered rows (`useRowsInView`), kept in view across changes of `keys` where the list asks for it. */
-export function useRowsInViewKept(args: Parameters<typeof useRowsInView>[0], keys: readonly string[], order: unknown) {
+export function useRowsInViewKept(args: Parameters<typeof useRowsInView>[0], keys: KeySequence, order: unknown) {
   const view = useRowsInView(args);
   useKeepRowsInView(args.scrollRef, keys, order, args.rowHeight, useContext(KeepRowsInView), view.reread);
   return view;

@@ -43,11 +43,11 @@ describe('RowOrder', () => {
     const before = order.update(first, bySize, 1);
     const below = Array.from({ length: 20 }, (_, i) => ({ id: `r${20 + i}`, size: 20 + i }));
     const after = order.update([...first, ...below], bySize, 1);
-    expect(ids(after.rows)).toEqual(ids([...first, ...below]));
-    expect(ids(before.rows)).toEqual(ids(first));
+    expect(ids(after.rowList())).toEqual(ids([...first, ...below]));
+    expect(ids(before.rowList())).toEqual(ids(first));
     const between = Array.from({ length: 20 }, (_, i) => ({ id: `m${i}`, size: i + 0.5 }));
     const mixed = [...first, ...below, ...between];
-    expect(ids(order.update(mixed, bySize, 1).rows)).toEqual(ids(sortRows(mixed, { key: 'size', dir: 'asc' }, columns, rowKey)));
+    expect(ids(order.update(mixed, bySize, 1).rowList())).toEqual(ids(sortRows(mixed, { key: 'size', dir: 'asc' }, columns, rowKey)));
   });
 
   it('puts a changed row whose sort value stayed in its place, keeping the keys; one whose value changed moves', () => {
@@ -56,25 +56,27 @@ describe('RowOrder', () => {
     const first = order.update(rows, bySize, 1);
     const renamed = { id: 'c', size: 2, name: 'new' };
     const second = order.update([rows[0], rows[1], renamed], bySize, 1);
-    expect(second.rows).toEqual([rows[1], renamed, rows[0]]);
-    expect(second.keys).toBe(first.keys);
-    expect(first.rows[1]).toBe(rows[2]);
+    expect(second.rowList()).toEqual([rows[1], renamed, rows[0]]);
+    expect(second.keyList()).toEqual(first.keyList());
+    expect(first.rowList()[1]).toBe(rows[2]);
     const third = order.update([rows[0], { id: 'b', size: 9 }, renamed], bySize, 1);
-    expect(ids(third.rows)).toEqual(['c', 'a', 'b']);
+    expect(ids(third.rowList())).toEqual(['c', 'a', 'b']);
   });
 
   it.each([
-    // [seed, sort, edits per step]: one edit at a time, a few, and batches big enough to merge.
-    [1, { key: 'size', dir: 'asc' }, 1],
-    [2, { key: 'size', dir: 'desc' }, 3],
-    [3, { key: 'size', dir: 'asc' }, 40],
-    [4, { key: 'size', dir: 'desc' }, 120],
-    [5, null, 5],
-  ] as [number, SortState, number][])('equals a full sort after every step of random changes (seed %i, %j, %i edits)', (seed, sort, edits) => {
+    // [seed, sort, edits per step, rows at the start]: one edit at a time, a few, batches, and a
+    // list of several blocks whose blocks fill up and split.
+    [1, { key: 'size', dir: 'asc' }, 1, 200],
+    [2, { key: 'size', dir: 'desc' }, 3, 200],
+    [3, { key: 'size', dir: 'asc' }, 40, 200],
+    [4, { key: 'size', dir: 'desc' }, 120, 200],
+    [5, null, 5, 200],
+    [6, { key: 'size', dir: 'asc' }, 120, 3000],
+  ] as [number, SortState, number, number][])('equals a full sort after every step of random changes (seed %i, %j, %i edits, %i rows)', (seed, sort, edits, start) => {
     const next = random(seed);
     let counter = 0;
     const nextId = () => `r${String(Math.floor(next() * 1e6)).padStart(6, '0')}-${(counter += 1)}`;
-    let rows = change([], next, nextId, 200);
+    let rows = change([], next, nextId, start);
     const order = new RowOrder(rowKey);
     const accessor = sort ? bySize : null;
     const sign = sort?.dir === 'desc' ? -1 : 1;
@@ -85,16 +87,23 @@ describe('RowOrder', () => {
       rows = change(rows, next, nextId, edits);
       const view = order.update(rows, accessor, sign);
       const expected = sortRows(rows, sort, columns, rowKey);
-      expect(ids(view.rows), `step ${step}`).toEqual(ids(expected));
-      expect(view.keys).toEqual(ids(expected));
-      // Rows are the caller's objects, not copies.
-      expect(view.rows.every((row, index) => row === expected[index])).toBe(true);
-      handedOut.push([view, ids(view.rows), [...view.keys]]);
+      expect(ids(view.rowList()), `step ${step}`).toEqual(ids(expected));
+      expect(view.keyList()).toEqual(ids(expected));
+      // Rows are the caller's objects, not copies, and each is found by its place and its key.
+      expect(view.rowList().every((row, index) => row === expected[index])).toBe(true);
+      for (let probe = 0; probe < 5 && expected.length > 0; probe += 1) {
+        const at = Math.floor(next() * expected.length);
+        expect([view.rowAt(at), view.keyAt(at), view.indexOf(rowKey(expected[at])), view.has(rowKey(expected[at]))]).toEqual([expected[at], rowKey(expected[at]), at, true]);
+      }
+      const gone = handedOut.at(-1)?.[1].find((id) => !view.has(id));
+      if (gone !== undefined) expect(view.indexOf(gone)).toBe(-1);
+      handedOut.push([view, ids(view.rowList()), [...view.keyList()]]);
     }
-    // The order reuses its own arrays, never those of a view it handed out.
+    // An edit copies what it changes, never changing a view it handed out; an old view still finds its rows.
     for (const [view, rowIds, keys] of handedOut) {
-      expect(ids(view.rows)).toEqual(rowIds);
-      expect(view.keys).toEqual(keys);
+      expect(ids(view.rowList())).toEqual(rowIds);
+      expect(view.keyList()).toEqual(keys);
+      if (keys.length > 0) expect(view.indexOf(keys[keys.length - 1])).toBe(keys.length - 1);
     }
   });
 
@@ -107,9 +116,9 @@ describe('RowOrder', () => {
     const order = new RowOrder(rowKey);
     const first = order.update(rows, bySize, 1);
     expect(order.update(rows, bySize, 1)).toBe(first);
-    expect(ids(order.update(rows, bySize, -1).rows)).toEqual(['b', 'a', 'c']);
-    expect(ids(order.update(rows, (row) => row.id, 1).rows)).toEqual(['a', 'b', 'c']);
-    expect(order.update(rows, null, 1).rows).toBe(rows);
+    expect(ids(order.update(rows, bySize, -1).rowList())).toEqual(['b', 'a', 'c']);
+    expect(ids(order.update(rows, (row) => row.id, 1).rowList())).toEqual(['a', 'b', 'c']);
+    expect(order.update(rows, null, 1).rowList()).toBe(rows);
   });
 
   it('calls rowKey only for rows whose identity changed', () => {
@@ -127,9 +136,9 @@ describe('RowOrder', () => {
     next.push({ id: 'new', size: 3 });
     const view = order.update(next, bySize, 1);
     expect(calls).toBeLessThan(10);
-    expect(view.keys.at(-1)).toBe('k10');
-    expect(view.keys).not.toContain('k500');
-    expect(ids(view.rows)).toEqual(ids(sortRows(next, { key: 'size', dir: 'asc' }, columns, rowKey)));
+    expect(view.keyList().at(-1)).toBe('k10');
+    expect(view.keyList()).not.toContain('k500');
+    expect(ids(view.rowList())).toEqual(ids(sortRows(next, { key: 'size', dir: 'asc' }, columns, rowKey)));
   });
 
   it.each([
@@ -145,19 +154,19 @@ describe('RowOrder', () => {
     const page = (from: number) => Array.from({ length: 100 }, (_, index) => ({ id: `p${from + index}`, size: (from + index) % 13 }));
     let rows: Row[] = page(0);
     const first = order.update(rows, accessor, -1);
-    const firstKeys = [...first.keys];
+    const firstKeys = [...first.keyList()];
     for (let from = 100; from < 500; from += 100) {
       calls = 0;
       rows = rows.concat(page(from));
       const view = order.update(rows, accessor, -1);
       expect(calls).toBe(100);
-      expect(ids(view.rows)).toEqual(ids(sortRows(rows, sort, columns, rowKey)));
-      expect(view.keys).toEqual(ids(view.rows));
+      expect(ids(view.rowList())).toEqual(ids(sortRows(rows, sort, columns, rowKey)));
+      expect(view.keyList()).toEqual(ids(view.rowList()));
     }
     // A page that replaces the first rows (a new first page) is still seen as changed rows.
     const replaced = [{ id: 'p0', size: 99 }, ...rows.slice(1, 50)];
-    expect(ids(order.update(replaced, accessor, -1).rows)).toEqual(ids(sortRows(replaced, sort, columns, rowKey)));
-    expect(first.keys).toEqual(firstKeys);
+    expect(ids(order.update(replaced, accessor, -1).rowList())).toEqual(ids(sortRows(replaced, sort, columns, rowKey)));
+    expect(first.keyList()).toEqual(firstKeys);
   });
 
   it('falls back to a full sort when rows repeat a key, and finds a row that was changed before it was replaced', () => {
@@ -167,44 +176,42 @@ describe('RowOrder', () => {
       { id: 'b', size: 1 },
     ];
     order.update(rows, bySize, 1);
-    expect(order.update([...rows, { id: 'a', size: 0 }], bySize, 1).rows.map((row) => row.size)).toEqual([0, 1, 3]);
+    expect(order.update([...rows, { id: 'a', size: 0 }], bySize, 1).rowList().map((row) => row.size)).toEqual([0, 1, 3]);
     order.update(rows, bySize, 1);
     rows[0].size = 7;
     const replaced = [{ id: 'a', size: 5 }, rows[1]];
-    expect(order.update(replaced, bySize, 1).rows).toEqual([rows[1], replaced[0]]);
+    expect(order.update(replaced, bySize, 1).rowList()).toEqual([rows[1], replaced[0]]);
   });
 });
 
 describe('RowOrder of a listing that comes sorted', () => {
-  it('hands out the rows as given while they come in their sort order, and an order of its own once they do not', () => {
+  it('keeps the sort while pages come in their sort order and once they do not', () => {
     const order = new RowOrder<Row>(rowKey);
     const page = (from: number, count = 50) => Array.from({ length: count }, (_, index) => ({ id: `p${String(from + index).padStart(4, '0')}`, size: from + index }));
     const handedOut: [RowOrderView<Row>, string[]][] = [];
-    const check = (rows: Row[], given: boolean) => {
+    const check = (rows: Row[]) => {
       const view = order.update(rows, bySize, 1);
       const expected = sortRows(rows, { key: 'size', dir: 'asc' }, columns, rowKey);
-      expect(ids(view.rows)).toEqual(ids(expected));
-      expect(view.keys).toEqual(ids(expected));
-      // A listing that comes sorted costs no copy of its rows per page.
-      expect(view.rows === rows).toBe(given);
-      handedOut.push([view, [...view.keys]]);
+      expect(ids(view.rowList())).toEqual(ids(expected));
+      expect(view.keyList()).toEqual(ids(expected));
+      handedOut.push([view, [...view.keyList()]]);
     };
     let rows = page(0);
-    check(rows, true);
-    for (let from = 50; from < 200; from += 50) check((rows = rows.concat(page(from))), true);
-    // Rows in place of others, a page out of order, rows moved, rows gone: the view is the order's own.
-    check((rows = rows.map((row, index) => (index === 7 ? { ...row, name: 'renamed' } : row))), false);
-    check((rows = rows.concat(page(500))), false);
-    check((rows = [...rows.slice(0, 10), ...page(1000, 3), ...rows.slice(10)]), false);
-    check((rows = [...page(2000, 2), ...rows]), false);
-    check((rows = rows.filter((_, index) => index % 9 !== 0)), false);
-    // Rebuilt under another sort and back, the listing is given again.
+    check(rows);
+    for (let from = 50; from < 200; from += 50) check((rows = rows.concat(page(from))));
+    // Rows in place of others, a page out of order, rows moved, rows gone.
+    check((rows = rows.map((row, index) => (index === 7 ? { ...row, name: 'renamed' } : row))));
+    check((rows = rows.concat(page(500))));
+    check((rows = [...rows.slice(0, 10), ...page(1000, 3), ...rows.slice(10)]));
+    check((rows = [...page(2000, 2), ...rows]));
+    check((rows = rows.filter((_, index) => index % 9 !== 0)));
+    // Rebuilt under another sort and back.
     order.update(rows, bySize, -1);
-    check((rows = rows.slice().sort((a, b) => a.size! - b.size!)), true);
-    check((rows = rows.concat(page(5000))), true);
-    // The same rows in another order keep the sorted view, which is then no longer the caller's.
-    check((rows = rows.slice().reverse()), false);
-    check((rows = rows.concat(page(6000))), false);
-    for (const [view, keys] of handedOut) expect(view.keys).toEqual(keys);
+    check((rows = rows.slice().sort((a, b) => a.size! - b.size!)));
+    check((rows = rows.concat(page(5000))));
+    // The same rows in another order keep the sorted view.
+    check((rows = rows.slice().reverse()));
+    check((rows = rows.concat(page(6000))));
+    for (const [view, keys] of handedOut) expect(view.keyList()).toEqual(keys);
   });
 });

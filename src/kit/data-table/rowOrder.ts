@@ -1,54 +1,164 @@
 // The rows of a table in display order, kept as an index that follows the caller's rows: a new
 // list of rows is compared with the last one by row identity, and only the rows that changed are
-// taken out of and put back into the sorted order. A changed row is expected to be a new object;
-// an unchanged row keeps its identity. Rows that come already in their sort order (a listing
-// sorted by the key the table sorts on) are handed out as given, with no copy of their own.
+// taken out of and put back into the sorted order (`sortedBlocks.ts`). A changed row is expected
+// to be a new object; an unchanged row keeps its identity. An update costs a walk over the
+// caller's list by identity and, beyond it, the changed rows alone: no list as long as the rows is
+// made, so a live list of 300,000 rows leaves the garbage collector nothing to copy per frame.
 import { KeyMap } from './keyMap';
+import { SortedBlocks } from './sortedBlocks';
 import { compareSortEntries, type SortCellValue } from './tableSort';
 
+/** The rows in display order. A view once handed out never changes. */
 export interface RowOrderView<Row> {
-  /** The rows in display order. */
-  rows: readonly Row[];
-  /** Their keys, index for index. */
-  keys: readonly string[];
+  readonly length: number;
+  rowAt(index: number): Row;
+  keyAt(index: number): string;
+  /** Whether a row of this key is in the view. */
+  has(key: string): boolean;
+  /** The index of the row of this key, or -1. */
+  indexOf(key: string): number;
+  /** Every row in order, made on the first ask (a gesture on the whole list, not a frame). */
+  rowList(): readonly Row[];
+  /** Every key in order, made on the first ask. */
+  keyList(): readonly string[];
 }
 
 export type SortAccessor<Row> = (row: Row) => SortCellValue;
 
 interface RowChanges<Row> {
-  /** The keys of the new rows, in the caller's order. */
-  keys: string[];
   removed: [string, Row][];
   inserted: [string, Row][];
   /** The new rows are the last ones with the inserted rows after them, in that order; the walk indexed them. */
   appended: boolean;
 }
 
-export class RowOrder<Row> {
+/** What a view asks of its order for lookups by key, answered only while it is the order's view. */
+interface KeyIndex<Row> {
+  readonly current: RowOrderView<Row>;
+  rowOf(key: string): Row | undefined;
+  valueOf(row: Row): SortCellValue;
+}
+
+abstract class ViewBase<Row> implements RowOrderView<Row> {
+  private keys: readonly string[] | null = null;
+  private rows: readonly Row[] | null = null;
+
+  constructor(protected readonly index: KeyIndex<Row>) {}
+
+  abstract readonly length: number;
+  abstract rowAt(index: number): Row;
+  abstract keyAt(index: number): string;
+  protected abstract makeList<Field extends 'rows' | 'keys'>(field: Field): Field extends 'rows' ? readonly Row[] : readonly string[];
+  /** The index of a row known to be in the view, found without a walk where the view can. */
+  protected abstract placeOf(key: string, row: Row): number;
+
+  has(key: string): boolean {
+    if (this.index.current === this) return this.index.rowOf(key) !== undefined;
+    return this.keyList().includes(key);
+  }
+
+  indexOf(key: string): number {
+    if (this.index.current !== this) return this.keyList().indexOf(key);
+    const row = this.index.rowOf(key);
+    if (row === undefined) return -1;
+    const at = this.placeOf(key, row);
+    return at >= 0 ? at : this.keyList().indexOf(key);
+  }
+
+  rowList(): readonly Row[] {
+    return (this.rows ??= this.makeList('rows') as readonly Row[]);
+  }
+
+  keyList(): readonly string[] {
+    return (this.keys ??= this.makeList('keys') as readonly string[]);
+  }
+}
+
+/** The caller's rows in the caller's order; keys are read from the rows as they are asked for. */
+class GivenView<Row> extends ViewBase<Row> {
+  constructor(
+    private readonly rows_: readonly Row[],
+    private readonly rowKey: (row: Row) => string,
+    index: KeyIndex<Row>,
+  ) {
+    super(index);
+  }
+
+  get length() {
+    return this.rows_.length;
+  }
+
+  rowAt(index: number) {
+    return this.rows_[index];
+  }
+
+  keyAt(index: number) {
+    return this.rowKey(this.rows_[index]);
+  }
+
+  protected makeList<Field extends 'rows' | 'keys'>(field: Field) {
+    return (field === 'rows' ? this.rows_ : this.rows_.map((row) => this.rowKey(row))) as Field extends 'rows' ? readonly Row[] : readonly string[];
+  }
+
+  protected placeOf(_key: string, row: Row) {
+    return this.rows_.indexOf(row);
+  }
+}
+
+class SortedView<Row> extends ViewBase<Row> {
+  constructor(
+    private readonly blocks: SortedBlocks<Row>,
+    index: KeyIndex<Row>,
+  ) {
+    super(index);
+  }
+
+  get length() {
+    return this.blocks.length;
+  }
+
+  rowAt(index: number) {
+    return this.blocks.rowAt(index);
+  }
+
+  keyAt(index: number) {
+    return this.blocks.keyAt(index);
+  }
+
+  protected makeList<Field extends 'rows' | 'keys'>(field: Field) {
+    return this.blocks.list(field) as unknown as Field extends 'rows' ? readonly Row[] : readonly string[];
+  }
+
+  protected placeOf(key: string, row: Row) {
+    return this.blocks.indexOf(this.index.valueOf(row), key);
+  }
+}
+
+export class RowOrder<Row> implements KeyIndex<Row> {
   private given: readonly Row[] = [];
-  private givenKeys: string[] = [];
   private byKey = new KeyMap<Row>();
   private unique = true;
   private accessor: SortAccessor<Row> | null = null;
   private sign: 1 | -1 = 1;
-  private values: SortCellValue[] = [];
-  /** A keys array no longer in use, filled by the next walk instead of a new one. */
-  private spareKeys: string[] | null = null;
-  /** A sort values array no longer in use, filled by the next merge. */
-  private spareValues: SortCellValue[] | null = null;
-  private current: RowOrderView<Row> = { rows: [], keys: [] };
+  private blocks: SortedBlocks<Row> | null = null;
+  current: RowOrderView<Row>;
   private built = false;
-  /**
-   * Sorted, and the sorted order is the caller's: the view is the caller's rows and the given keys
-   * themselves, so a page appended below costs no copy of the rows before it.
-   */
-  private aligned = false;
 
   /** `rowKey` is read on every use, so the caller may hand a new function with the same meaning. */
-  constructor(private readonly rowKey: (row: Row) => string) {}
+  constructor(private readonly rowKey: (row: Row) => string) {
+    this.current = new GivenView<Row>([], rowKey, this);
+  }
 
   get view(): RowOrderView<Row> {
     return this.current;
+  }
+
+  rowOf(key: string): Row | undefined {
+    return this.byKey.get(key);
+  }
+
+  valueOf(row: Row): SortCellValue {
+    return this.accessor ? this.accessor(row) : undefined;
   }
 
   /** Brings the order up to date with `rows` under the given sort (null: the caller's order). */
@@ -66,70 +176,55 @@ export class RowOrder<Row> {
       return this.current;
     }
     this.given = rows;
-    // Sorted, the caller's keys are the order's own and the last array is filled again by the
-    // next walk; unsorted or aligned, the view hands them out, and what was handed out never changes.
-    this.spareKeys = this.accessor && !this.aligned ? this.givenKeys : null;
-    this.givenKeys = changes.keys;
-    // The view stops being the caller's rows unless the change keeps it so (`applySorted`).
-    const wasAligned = this.aligned;
-    this.aligned = false;
     if (!changes.appended) {
       for (const [key] of changes.removed) this.byKey.delete(key);
       for (const [key, row] of changes.inserted) this.byKey.set(key, row);
     }
-    if (!this.accessor) {
-      this.current = { rows, keys: changes.keys };
+    if (!this.accessor || !this.blocks) {
+      this.current = new GivenView(rows, this.rowKey, this);
     } else if (changes.removed.length + changes.inserted.length > 0) {
-      this.applySorted(changes, wasAligned);
+      const read = this.accessor;
+      const removed = changes.removed.map(([key, row]) => ({ key, value: read(row) }));
+      const sign = this.sign;
+      const added = changes.inserted.map(([key, row]) => ({ key, row, value: read(row) }));
+      added.sort((a, b) => compareSortEntries(a.value, a.key, b.value, b.key, sign));
+      this.blocks = this.blocks.edit(removed, added);
+      this.current = new SortedView(this.blocks, this);
     }
     return this.current;
   }
 
   private rebuild(rows: readonly Row[]) {
     this.built = true;
-    this.aligned = false;
-    this.spareKeys = null;
-    this.spareValues = null;
     this.given = rows;
-    this.givenKeys = rows.map((row) => this.rowKey(row));
+    const keys = rows.map((row) => this.rowKey(row));
     this.byKey = new KeyMap(rows.length);
-    for (let index = 0; index < rows.length; index += 1) this.byKey.set(this.givenKeys[index], rows[index]);
+    for (let index = 0; index < rows.length; index += 1) this.byKey.set(keys[index], rows[index]);
     // Keys are meant to be unique; with duplicates every update falls back to a full sort.
     this.unique = this.byKey.size === rows.length;
     const accessor = this.accessor;
     if (!accessor) {
-      this.values = [];
-      this.current = { rows, keys: this.givenKeys };
+      this.blocks = null;
+      this.current = new GivenView(rows, this.rowKey, this);
       return;
     }
-    const keys = this.givenKeys;
     const values = rows.map((row) => accessor(row));
     const order = rows.map((_, index) => index);
     const sign = this.sign;
     order.sort((i, j) => compareSortEntries(values[i], keys[i], values[j], keys[j], sign));
-    if (order.every((index, at) => index === at)) {
-      this.aligned = true;
-      this.values = values;
-      this.current = { rows, keys };
-      return;
-    }
-    this.values = order.map((index) => values[index]);
-    this.current = { rows: order.map((index) => rows[index]), keys: order.map((index) => keys[index]) };
+    this.blocks = SortedBlocks.build(rows, keys, values, order, sign);
+    this.current = new SortedView(this.blocks, this);
   }
 
   /**
    * The changes from the last rows to `next`: one walk over both lists that skips rows of the same
-   * identity and computes keys only where they differ. Null when the rows repeat a key.
+   * identity and reads keys only where they differ. Null when the rows repeat a key.
    */
   private diff(next: readonly Row[]): RowChanges<Row> | null {
     const previous = this.given;
-    const previousKeys = this.givenKeys;
-    // Lists of thousands of rows change many times a second: the walk reuses the keys array the
-    // last one made, rather than allocating one as long as the list each time.
-    const spare = this.spareKeys;
-    this.spareKeys = null;
-    // The rows both lists begin with keep their keys. Rows only appended (a page loaded below, the
-    // commonest change of a long list) cost their own keys and one copy of the old ones.
+    const keyOf = this.rowKey;
+    // The rows both lists begin with are the same. Rows only appended (a page loaded below, the
+    // commonest change of a long list) cost their own keys alone.
     let same = 0;
     const shorter = Math.min(previous.length, next.length);
     while (same < shorter && previous[same] === next[same]) same += 1;
@@ -137,21 +232,16 @@ export class RowOrder<Row> {
     if (same === previous.length) {
       // Rows only appended go into the index as they are met: a key met twice fails the walk, and
       // a failed walk rebuilds the index anyway.
-      const added: string[] = [];
       for (let at = same; at < next.length; at += 1) {
-        const key = this.rowKey(next[at]);
+        const key = keyOf(next[at]);
         if (this.byKey.has(key)) return null;
         this.byKey.set(key, next[at]);
-        added.push(key);
         inserted.push([key, next[at]]);
       }
-      return { keys: previousKeys.concat(added), removed: [], inserted, appended: true };
+      return { removed: [], inserted, appended: true };
     }
     // Keys new to the table; any other key can only be met once, by the walk itself.
     const fresh = new KeyMap<true>();
-    const keys = spare ?? new Array<string>(next.length);
-    keys.length = next.length;
-    for (let at = 0; at < same; at += 1) keys[at] = previousKeys[at];
     const removed: [string, Row][] = [];
     // Old rows passed over while looking for a key further down: removed unless met again.
     const skipped = new KeyMap<Row>();
@@ -160,14 +250,13 @@ export class RowOrder<Row> {
     while (j < next.length) {
       const row = next[j];
       if (i < previous.length && previous[i] === row) {
-        keys[j] = previousKeys[i];
         i += 1;
         j += 1;
         continue;
       }
-      const key = this.rowKey(row);
-      keys[j] = key;
-      if (i < previous.length && previousKeys[i] === key) {
+      const key = keyOf(row);
+      const previousKey = i < previous.length ? keyOf(previous[i]) : undefined;
+      if (previousKey === key) {
         removed.push([key, previous[i]]);
         inserted.push([key, row]);
         i += 1;
@@ -192,150 +281,12 @@ export class RowOrder<Row> {
         continue;
       }
       // The key lies further down the old rows (or, past their end, was used twice).
-      if (i >= previous.length) return null;
-      skipped.set(previousKeys[i], previous[i]);
+      if (previousKey === undefined) return null;
+      skipped.set(previousKey, previous[i]);
       i += 1;
     }
-    for (; i < previous.length; i += 1) skipped.set(previousKeys[i], previous[i]);
+    for (; i < previous.length; i += 1) skipped.set(keyOf(previous[i]), previous[i]);
     for (const entry of skipped.entries()) removed.push(entry);
-    return { keys, removed, inserted, appended: false };
-  }
-
-  private compareAt(values: readonly SortCellValue[], keys: readonly string[], index: number, value: SortCellValue, key: string) {
-    return compareSortEntries(values[index], keys[index], value, key, this.sign);
-  }
-
-  /** The first position whose entry sorts after (value, key). */
-  private lowerBound(values: readonly SortCellValue[], keys: readonly string[], value: SortCellValue, key: string) {
-    let low = 0;
-    let high = keys.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (this.compareAt(values, keys, middle, value, key) < 0) low = middle + 1;
-      else high = middle;
-    }
-    return low;
-  }
-
-  /**
-   * Rows changed in place whose sort value stayed where it was (a status flip in a list sorted by
-   * age, the commonest change of a watched list) keep their places: their entries are replaced, with
-   * no entry moved. Answers the changes left to place.
-   */
-  private replaceInPlace(changes: RowChanges<Row>, accessor: SortAccessor<Row>): RowChanges<Row> {
-    if (changes.removed.length === 0 || changes.inserted.length === 0) return changes;
-    const before = new KeyMap<Row>(changes.removed.length);
-    for (const [key, row] of changes.removed) before.set(key, row);
-    const { keys } = this.current;
-    const values = this.values;
-    let rows: Row[] | null = null;
-    const placed = new KeyMap<true>();
-    for (const [key, row] of changes.inserted) {
-      const previous = before.get(key);
-      if (previous === undefined) continue;
-      const was = accessor(previous);
-      const value = accessor(row);
-      if (compareSortEntries(was, key, value, key, this.sign) !== 0) continue;
-      const at = this.lowerBound(values, keys, was, key);
-      if (keys[at] !== key) continue;
-      rows ??= this.current.rows.slice();
-      rows[at] = row;
-      values[at] = value;
-      placed.set(key, true);
-    }
-    if (!rows) return changes;
-    // The keys stand as they were: the view hands out the same keys with the new rows.
-    this.current = { rows, keys };
-    return {
-      keys: changes.keys,
-      removed: changes.removed.filter(([key]) => !placed.has(key)),
-      inserted: changes.inserted.filter(([key]) => !placed.has(key)),
-      appended: false,
-    };
-  }
-
-  private applySorted(all: RowChanges<Row>, wasAligned: boolean) {
-    // Each changed row's sort value is read once, whichever way it is placed.
-    const read = this.accessor!;
-    const memo = new Map<Row, SortCellValue>();
-    const accessor = (row: Row): SortCellValue => {
-      if (memo.has(row)) return memo.get(row)!;
-      const value = read(row);
-      memo.set(row, value);
-      return value;
-    };
-    const changes = this.replaceInPlace(all, accessor);
-    const count = changes.removed.length + changes.inserted.length;
-    if (count === 0) return;
-    const sign = this.sign;
-    const added = changes.inserted.map(([key, row]) => ({ key, row, value: accessor(row) }));
-    added.sort((a, b) => compareSortEntries(a.value, a.key, b.value, b.key, sign));
-    const { rows: oldRows, keys: oldKeys } = this.current;
-    const oldValues = this.values;
-    // Rows that all sort after the last one (a page loaded below a list sorted the way it is
-    // listed) are put after it without a walk over the others.
-    const lastAt = oldKeys.length - 1;
-    if (changes.removed.length === 0 && added.length > 0 && (lastAt < 0 || compareSortEntries(added[0].value, added[0].key, oldValues[lastAt], oldKeys[lastAt], sign) > 0)) {
-      // The sort values are never handed out: the new ones go on the end of the same array.
-      for (const entry of added) oldValues.push(entry.value);
-      // Appended below in their sort order, the caller's rows are still the view.
-      if (wasAligned && changes.appended && added.every((entry, at) => entry.key === changes.inserted[at][0])) {
-        this.aligned = true;
-        this.current = { rows: this.given, keys: this.givenKeys };
-        return;
-      }
-      this.current = { rows: oldRows.concat(added.map((entry) => entry.row)), keys: oldKeys.concat(added.map((entry) => entry.key)) };
-      return;
-    }
-    // Where each removed row stands and where each new one goes, by binary search on the sort
-    // values; then one pass copies the entries between those places. No entry is compared or
-    // looked up by key but the changed ones, so a batch costs the copy and a search per change.
-    const gone: number[] = [];
-    for (const [key, row] of changes.removed) {
-      let at = this.lowerBound(oldValues, oldKeys, accessor(row), key);
-      // A row changed in place no longer sorts where it was put; find it by key.
-      if (oldKeys[at] !== key) at = oldKeys.indexOf(key);
-      if (at >= 0) gone.push(at);
-    }
-    gone.sort((a, b) => a - b);
-    // Before the first old entry that sorts after it: the new rows are sorted, so these ascend.
-    const places = added.map((entry) => this.lowerBound(oldValues, oldKeys, entry.value, entry.key));
-    const size = oldKeys.length - gone.length + added.length;
-    const rows: Row[] = new Array(size);
-    const keys: string[] = new Array(size);
-    // The sort values are never handed out: the array the last pass left is filled again.
-    const values: SortCellValue[] = this.spareValues ?? new Array(size);
-    values.length = size;
-    let out = 0;
-    let from = 0;
-    let nextGone = 0;
-    let nextAdded = 0;
-    for (;;) {
-      const goneAt = nextGone < gone.length ? gone[nextGone] : oldKeys.length;
-      const addAt = nextAdded < added.length ? places[nextAdded] : oldKeys.length;
-      const until = Math.min(goneAt, addAt);
-      for (; from < until; from += 1, out += 1) {
-        rows[out] = oldRows[from];
-        keys[out] = oldKeys[from];
-        values[out] = oldValues[from];
-      }
-      if (nextAdded < added.length && addAt <= goneAt) {
-        const entry = added[nextAdded];
-        rows[out] = entry.row;
-        keys[out] = entry.key;
-        values[out] = entry.value;
-        out += 1;
-        nextAdded += 1;
-      } else if (nextGone < gone.length) {
-        from += 1;
-        nextGone += 1;
-      } else break;
-    }
-    rows.length = out;
-    keys.length = out;
-    values.length = out;
-    this.spareValues = oldValues;
-    this.values = values;
-    this.current = { rows, keys };
+    return { removed, inserted, appended: false };
   }
 }

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { t } from '../text';
 import type { StickyPins } from './columnWidths';
 import type { RowElements, SlotElements } from './rowElements';
+import type { RowOrderView } from './rowOrder';
 import type { PinnedRowCellsProps } from './PinnedRowCells';
 import type { SlotPlan } from './slotRing';
 import { TableRowsSkeleton } from './TableSkeleton';
@@ -36,8 +37,8 @@ export function emptyBody(loading: boolean, empty: ReactNode): ReactNode {
 
 export interface RowsBodyInput<Row> {
   columns: readonly DataTableColumn<Row>[];
-  sortedRows: readonly Row[];
-  keys: readonly string[];
+  /** The rows in display order. */
+  view: RowOrderView<Row>;
   items: readonly { index: number; start: number }[];
   plan: SlotPlan;
   /** The rendered row of each slot, by slot number. */
@@ -79,14 +80,14 @@ function flashTokensOf<Row>(flashSource: ReadonlySet<string>, columns: readonly 
 
 /** The rendered rows and the pinned strip. */
 export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
-  const { columns, sortedRows, keys, items, plan, atOfSlot, strip, pins, controls, flashSource, selectable, selection, selectedKey } = input;
+  const { columns, view, items, plan, atOfSlot, strip, pins, controls, flashSource, selectable, selection, selectedKey } = input;
   const rows: ReactNode[] = [];
   const stripRows: ReactNode[] = [];
   for (const slot of plan.order) {
     const at = atOfSlot[slot];
     const item = items[at];
-    const row = sortedRows[item.index];
-    const key = keys[item.index];
+    const row = view.rowAt(item.index);
+    const key = view.keyAt(item.index);
     const flashTokens = flashSource ? flashTokensOf(flashSource, columns, key) : '';
     const checked = selectable && selection.selected.has(key);
     const selected = selectedKey !== undefined && selectedKey !== null && key === selectedKey;

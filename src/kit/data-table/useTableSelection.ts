@@ -2,6 +2,7 @@
 // keyboard cursor and the range gesture, and always emits a new set.
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { RowHover } from './rowHover';
+import type { RowOrderView } from './rowOrder';
 import { decideTableKey, NO_CURSOR, type KeyboardCursor } from './tableKeys';
 
 const EMPTY: ReadonlySet<string> = new Set();
@@ -10,27 +11,28 @@ interface UseTableSelectionArgs {
   selectable: boolean;
   selectedKeys?: ReadonlySet<string>;
   onSelectedKeysChange?: (keys: Set<string>) => void;
-  /** The row keys in display order. */
-  keys: readonly string[];
+  /** The rows in display order. */
+  view: RowOrderView<unknown>;
 }
 
-export function useTableSelection({ selectable, selectedKeys, onSelectedKeysChange, keys }: UseTableSelectionArgs) {
+export function useTableSelection({ selectable, selectedKeys, onSelectedKeysChange, view }: UseTableSelectionArgs) {
   const selected = selectedKeys ?? EMPTY;
   const [focusIndex, setFocusIndex] = useState<number | null>(null);
   const cursorRef = useRef<KeyboardCursor>(NO_CURSOR);
 
-  const latest = useRef({ selected, keys, onSelectedKeysChange });
-  latest.current = { selected, keys, onSelectedKeysChange };
+  const latest = useRef({ selected, view, onSelectedKeysChange });
+  latest.current = { selected, view, onSelectedKeysChange };
 
   const emit = useCallback((next: Set<string>) => latest.current.onSelectedKeysChange?.(next), []);
 
-  // Counted once per change of the selection or the rows, not on every scroll render.
+  // Counted once per change of the selection or the rows, not on every scroll render, by looking
+  // up the selected keys: a live list's update costs the selection, not the rows.
   const selectedShown = useMemo(() => {
     let count = 0;
-    if (selected.size > 0) for (const key of keys) if (selected.has(key)) count += 1;
+    for (const key of selected) if (view.has(key)) count += 1;
     return count;
-  }, [selected, keys]);
-  const allSelected = keys.length > 0 && selectedShown === keys.length;
+  }, [selected, view]);
+  const allSelected = view.length > 0 && selectedShown === view.length;
   const someSelected = selectedShown > 0 && !allSelected;
 
   const setCursor = useCallback((state: KeyboardCursor) => {
@@ -40,25 +42,26 @@ export function useTableSelection({ selectable, selectedKeys, onSelectedKeysChan
 
   /** All current rows, or none when all are selected already. */
   const toggleAll = useCallback(() => {
-    const { selected: current, keys: shown } = latest.current;
-    const everything = shown.length > 0 && shown.every((key) => current.has(key));
-    emit(everything ? new Set() : new Set(shown));
+    const { selected: current, view: shown } = latest.current;
+    const keys = shown.keyList();
+    const everything = keys.length > 0 && keys.every((key) => current.has(key));
+    emit(everything ? new Set() : new Set(keys));
   }, [emit]);
 
   /** A click toggles one row; Shift+click applies the clicked row's new state to the range from the anchor. */
   const checkRow = useCallback(
     (index: number, shiftKey: boolean) => {
-      const { selected: current, keys: shown } = latest.current;
-      const key = shown[index];
-      if (key === undefined) return;
+      const { selected: current, view: shown } = latest.current;
+      if (index < 0 || index >= shown.length) return;
+      const key = shown.keyAt(index);
       const adding = !current.has(key);
       const next = new Set(current);
       const anchor = cursorRef.current.anchor;
       if (shiftKey && anchor !== null && anchor < shown.length) {
         const [low, high] = anchor <= index ? [anchor, index] : [index, anchor];
         for (let i = low; i <= high; i += 1) {
-          if (adding) next.add(shown[i]);
-          else next.delete(shown[i]);
+          if (adding) next.add(shown.keyAt(i));
+          else next.delete(shown.keyAt(i));
         }
       } else if (adding) next.add(key);
       else next.delete(key);
@@ -71,7 +74,7 @@ export function useTableSelection({ selectable, selectedKeys, onSelectedKeysChan
   return {
     selectable,
     selected,
-    keys,
+    view,
     focusIndex,
     setFocusIndex,
     cursorRef,
@@ -110,7 +113,7 @@ export function useTableKeyboardSelection(
           key: event.key,
           shiftKey: event.shiftKey,
           handled: event.defaultPrevented,
-          keys: current.keys,
+          keys: current.view.keyList(),
           hovered: hover.current(),
           selected: current.selected,
         },

@@ -33,5 +33,13 @@ export function useTableSort<Row>({ columns, storageKey, defaultSort, rows, rowK
   const sign = sort?.dir === 'desc' ? -1 : 1;
   const view = useMemo(() => order.update(rows, accessor, sign), [order, rows, accessor, sign]);
 
-  return { sort, sortedRows: view.rows, keys: view.keys, toggleSort };
+  // The table reads the rows it draws from `view`; the whole list is made only for a caller that asks.
+  return {
+    sort,
+    view,
+    get sortedRows() {
+      return view.rowList();
+    },
+    toggleSort,
+  };
 }
