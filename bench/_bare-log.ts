@@ -11,33 +11,37 @@ export const BARE_LOG_LINES = 5000;
 /** The bare page's scroller, for a scroll script. */
 export const BARE_LOG_SCROLLER = '#log';
 
+// Each frame's new lines go in as one block of text; whole blocks leave the top while the rest
+// still hold the last 5,000 lines. The scroller's contents are contained, so a block added or
+// dropped lays out only the scroller.
 const PAGE = `<!doctype html><meta charset="utf-8"><title>bare log</title>
-<style>body { margin: 0 } #log { height: 100vh; overflow: auto; font: 12px/18px monospace; white-space: pre }</style>
+<style>body { margin: 0 } #log { height: 100vh; overflow: auto; contain: strict; font: 12px/18px monospace; white-space: pre }</style>
 <div id="log" role="log"></div><script>
 ${BARE_SOCKET_SCRIPT}
 const log = document.getElementById('log');
 let pending = [];
+let held = 0;
 let next = 0;
 window.bareFollow = true;
 const draw = () => {
-  const lines = pending;
+  const block = document.createElement('div');
+  block.setAttribute('data-log-line', String(next++));
+  block.textContent = pending.join('\\n');
+  block.lines = pending.length;
+  held += pending.length;
   pending = [];
-  const block = document.createDocumentFragment();
-  for (const text of lines) {
-    const line = document.createElement('div');
-    line.setAttribute('data-log-line', String(next++));
-    line.textContent = text;
-    block.append(line);
-  }
   log.append(block);
-  for (let extra = log.childElementCount - ${BARE_LOG_LINES}; extra > 0; extra--) log.firstElementChild.remove();
+  while (held - log.firstElementChild.lines >= ${BARE_LOG_LINES}) {
+    held -= log.firstElementChild.lines;
+    log.firstElementChild.remove();
+  }
   if (window.bareFollow) log.scrollTop = log.scrollHeight;
 };
 window.bareSocket.onmessage = ({ data }) => {
   if (pending.length === 0) requestAnimationFrame(draw);
   pending.push(...JSON.parse(data));
 };
-window.bareHeld = () => log.childElementCount;
+window.bareHeld = () => held;
 </script>`;
 
 export interface BareLog {

@@ -30,8 +30,10 @@ const AREA = `${PANEL} [data-workload-logs] [role="log"]`;
 const VIEW = `${PANEL} [data-workload-logs]`;
 /** How many lines the view holds (it draws only those in view). */
 const held = () => app.page.locator(VIEW).getAttribute('data-workload-logs').then(Number);
-// Up a screen a frame for the first half, then back down: the view leaves the tail and returns.
-const SCROLL_DELTA = 'step < 300 ? -400 : 400';
+// Up a screen a frame for the first half, then back down: the view leaves the tail and returns. A
+// step turns back at either end, so every frame scrolls (one that scrolls nothing waits for the
+// display, which would time the display and not the page).
+const SCROLL_DELTA = '(step < 300 ? scroller.scrollTop >= 400 : scroller.scrollTop + scroller.clientHeight + 400 > scroller.scrollHeight) ? -400 : 400';
 const SCROLL = scrollScript(AREA, '[data-log-line]', 'data-log-line', SCROLL_DELTA, false, 600);
 const BARE_SCROLL = scrollScript(BARE_LOG_SCROLLER, '[data-log-line]', 'data-log-line', SCROLL_DELTA, false, 600);
 const figures = (frames: number[]) => {
@@ -42,6 +44,8 @@ const figures = (frames: number[]) => {
 let teamId = '';
 const app = await startApp({
   backendArgs: ['--kube-cluster', 'demo'],
+  // Frames as fast as the page draws them, as the other frame benches take them.
+  browserArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
   env: { NODE_OPTIONS: '--inspect=127.0.0.1:0' },
   beforeStart: (dirs) => {
     teamId = seedSignedInAccount(dirs, `bench-${randomUUID()}`).team.id;
