@@ -7,7 +7,8 @@
 // stand-in and appended to a bare scroller in the same Chromium (`_bare-log.ts`), scrolled the same
 // way right after the app's scroll each minute. It checks the lines held (at least 5000) and the
 // heap against minute 1 (flat, within 10 %). Run with `npm run bench k8s-logs`; BENCH_K8S_LOG_MINUTES (default 10),
-// BENCH_K8S_LOG_PODS (20), BENCH_K8S_LOG_RATE (lines a second per pod, 100).
+// BENCH_K8S_LOG_PODS (20), BENCH_K8S_LOG_RATE (lines a second per pod, 100). BENCH_TRACE=1 traces
+// minute 1's scroll of the app and sums what its frames spent their time on.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +17,8 @@ import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-sup
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
 import { BARE_LOG_SCROLLER, startBareLog, type BareLog } from './_bare-log';
-import { inspectorOf, percentile, scrollScript } from './_measure';
+import { describeFrames, traced } from './_frameTrace';
+import { FRAME_BUDGET_MS, inspectorOf, percentile, scrollScript } from './_measure';
 import { frameBudget, judged, machineLoad } from './_verdict';
 
 const MINUTES = Number(process.env.BENCH_K8S_LOG_MINUTES ?? 10);
@@ -34,12 +36,24 @@ const held = () => app.page.locator(VIEW).getAttribute('data-workload-logs').the
 // step turns back at either end, so every frame scrolls (one that scrolls nothing waits for the
 // display, which would time the display and not the page).
 const SCROLL_DELTA = '(step < 300 ? scroller.scrollTop >= 400 : scroller.scrollTop + scroller.clientHeight + 400 > scroller.scrollHeight) ? -400 : 400';
-const SCROLL = scrollScript(AREA, '[data-log-line]', 'data-log-line', SCROLL_DELTA, false, 600);
+const TRACE = process.env.BENCH_TRACE === '1';
+const SCROLL = scrollScript(AREA, '[data-log-line]', 'data-log-line', SCROLL_DELTA, TRACE, 600);
 const BARE_SCROLL = scrollScript(BARE_LOG_SCROLLER, '[data-log-line]', 'data-log-line', SCROLL_DELTA, false, 600);
 const figures = (frames: number[]) => {
   const sorted = frames.slice().sort((a, b) => a - b);
   return `p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms, over ${LIMIT_MS} ms: ${frames.filter((frame) => frame > LIMIT_MS).length}`;
 };
+
+/** The scroll, traced: every frame's work summed by kind, printed. */
+async function tracedScroll(scroll: () => Promise<{ frames: number[] }>): Promise<{ frames: number[] }> {
+  const { result, frames } = await traced(app.browser, app.page, scroll, 0);
+  const totals = new Map<string, number>();
+  for (const frame of frames) for (const [kind, ms] of frame.kinds) totals.set(kind, (totals.get(kind) ?? 0) + ms);
+  const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  console.log(`k8s logs minute 1, traced (${frames.length} frames): ${top.map(([kind, ms]) => `${kind} ${(ms / frames.length).toFixed(2)} ms`).join(', ')} a frame`);
+  console.log(describeFrames('k8s logs minute 1', frames.filter((frame) => frame.duration > FRAME_BUDGET_MS)));
+  return result;
+}
 
 let teamId = '';
 const app = await startApp({
@@ -95,7 +109,8 @@ try {
   let growthAtEnd = 0;
   for (let minute = 1; minute <= MINUTES; minute++) {
     const minuteStart = Date.now();
-    const { frames } = (await app.page.evaluate(SCROLL)) as { frames: number[] };
+    const scroll = async () => (await app.page.evaluate(SCROLL)) as { frames: number[] };
+    const { frames } = TRACE && minute === 1 ? await tracedScroll(scroll) : await scroll();
     all.push(...frames);
     const lines = await held();
     const { frames: bareFrames } = await bare.scroll(BARE_SCROLL);
