@@ -1,14 +1,16 @@
 // The merged log of a Deployment with 20 pods, each writing 100 lines a second, followed in the
 // detail panel's Logs tab: the whole app (the local backend's stand-in, the main process, a
-// Chromium window). Every minute the bench scrolls the line area for 600 frames (up a screen a
-// frame, then back down), reads how many lines the view holds, then reads the main process's heap
-// after a full collection through its inspector. It reports frame p50, p99 and maximum, judged by
-// the frames' p99 against 50 ms beside the floor's: the same pods' lines followed straight from the
-// stand-in and appended to a bare scroller in the same Chromium (`_bare-log.ts`), scrolled the same
-// way right after the app's scroll each minute. It checks the lines held (at least 5000) and the
-// heap against minute 1 (flat, within 10 %). Run with `npm run bench k8s-logs`; BENCH_K8S_LOG_MINUTES (default 10),
+// Chromium window drawing frames as fast as it can). Every minute the bench scrolls the line area
+// for 600 frames (up a screen a frame, then back down), reads how many lines the view holds, then
+// reads the main process's heap after a full collection through its inspector. The frames are
+// judged as every frame bench's are, by their p99 against the frame budget beside the floor's
+// (held to the floor's where the display's pace sets it); their maximum and the frames over 50 ms
+// are printed. The floor: the same pods' lines followed straight from the stand-in and appended
+// to a bare scroller in the same Chromium (`_bare-log.ts`), scrolled the same way right after the
+// app's scroll each minute. It checks the lines held (at least 5000) and the heap against minute 1
+// (flat, within 10 %). Run with `npm run bench k8s-logs`; BENCH_K8S_LOG_MINUTES (default 10),
 // BENCH_K8S_LOG_PODS (20), BENCH_K8S_LOG_RATE (lines a second per pod, 100). BENCH_TRACE=1 traces
-// minute 1's scroll of the app and sums what its frames spent their time on.
+// minute 1's scroll of the app and lists what its frames spent their time on.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
