@@ -35,6 +35,8 @@ const KEY_TO_PAINT = `(() => {
 async function typeRound(page: Page): Promise<number[]> {
   const before = (await page.evaluate('window.__keys.length')) as number;
   await page.getByRole('textbox', { name: 'Message' }).click();
+  // Each round types on at the end of the last one's text.
+  await page.keyboard.press('Control+End');
   await page.keyboard.type(TEXT, { delay: 20 });
   // Every key's input event leads to one frame's time: wait for the last of them.
   await page.waitForFunction((count) => (window as unknown as { __keys: number[] }).__keys.length >= count, before + TEXT.length);
