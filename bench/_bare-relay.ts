@@ -2,16 +2,15 @@
 // transport (its event stream read by a Node process, each frame pushed over a WebSocket to a page
 // in the same Chromium) with none of the app's work on the way: no main process's turn runner, no
 // bridge, no window app. The page notes each frame's arrival as the app's window does.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { Browser } from 'playwright-core';
+import type { WebSocket } from 'ws';
+import { BARE_SOCKET_SCRIPT, openBarePage } from './_bare-page';
 
 // The page: one socket; each message is an `events` batch as the app's bridge receives it.
 const PAGE = `<!doctype html><meta charset="utf-8"><title>bare relay</title><script>
-const socket = new WebSocket(location.href.replace(/^http/, 'ws'));
+${BARE_SOCKET_SCRIPT}
 const turns = new Map();
-socket.onmessage = ({ data }) => {
+window.bareSocket.onmessage = ({ data }) => {
   const message = JSON.parse(data);
   for (const [push] of message.list) {
     const turn = turns.get(push.streamId);
@@ -24,7 +23,6 @@ socket.onmessage = ({ data }) => {
 // Watches a turn before it starts; its times once its end came.
 window.bareWatch = (streamId) => { const turn = { times: [] }; turn.done = new Promise((resolve) => { turn.resolve = resolve; }); turns.set(streamId, turn); };
 window.bareTimes = (streamId) => turns.get(streamId).done.finally(() => turns.delete(streamId));
-window.bareReady = new Promise((resolve) => socket.addEventListener('open', resolve));
 </script>`;
 
 export interface BareRelay {
@@ -60,25 +58,14 @@ async function relayTurn(socket: WebSocket, backendUrl: string, token: string, s
 
 /** Serves the bare page, opens it in a context of its own in `browser`, and relays turns of `backendUrl` to it. */
 export async function startBareRelay(browser: Browser, backendUrl: string, token: string): Promise<BareRelay> {
-  const server: Server = createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE));
-  const sockets = new WebSocketServer({ server });
-  const connected = new Promise<WebSocket>((resolve) => sockets.once('connection', resolve));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const context = await browser.newContext();
-  const page: Page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  const { page, socket, close } = await openBarePage(browser, PAGE);
   await page.evaluate('window.bareReady');
-  const socket = await connected;
   return {
     async turn(streamId) {
       await page.evaluate(`window.bareWatch(${JSON.stringify(streamId)})`);
       await relayTurn(socket, backendUrl, token, streamId);
       return (await page.evaluate(`window.bareTimes(${JSON.stringify(streamId)})`)) as Array<[number, number]>;
     },
-    async close() {
-      await context.close();
-      sockets.close();
-      await new Promise((resolve) => server.close(resolve));
-    },
+    close,
   };
 }

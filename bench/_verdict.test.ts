@@ -15,7 +15,9 @@ describe('a bench figure against its budget and its floor', () => {
     ['no floor', 4, 5, null, false, quiet, { ok: true, limit: 5, paced: false, loaded: false }],
     ['no samples is no pass', Number.NaN, 16, 3, true, quiet, { ok: false, limit: 16, paced: false, loaded: false }],
     ['exactly half the cores busy is still quiet', 4, 5, null, false, { load: 8, cores: 16 }, { ok: true, limit: 5, paced: false, loaded: false }],
-  ] as const)('%s', (_case, value, budget, floor, paced, machine, expected) => {
-    expect(judge(value, budget, floor, paced, machine)).toEqual(expected);
+    ['a least figure at its budget', 5000, 5000, null, false, quiet, { ok: true, limit: 5000, paced: false, loaded: false }, true],
+    ['a least figure under its budget, whatever its floor', 4999, 5000, 4000, true, quiet, { ok: false, limit: 5000, paced: false, loaded: false }, true],
+  ] as const)('%s', (_case, value, budget, floor, paced, machine, expected, higherIsBetter?: boolean) => {
+    expect(judge(value, budget, floor, paced, machine, higherIsBetter)).toEqual(expected);
   });
 });

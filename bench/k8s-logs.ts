@@ -1,11 +1,16 @@
 // The merged log of a Deployment with 20 pods, each writing 100 lines a second, followed in the
 // detail panel's Logs tab: the whole app (the local backend's stand-in, the main process, a
-// Chromium window). Every minute the bench scrolls the line area for 600 frames (up a screen a
-// frame, then back down), reads how many lines the view holds, then reads the main process's heap
-// after a full collection through its inspector. It reports frame p50, p99 and maximum (the aim:
-// no frame over 50 ms), the lines held (the aim: 5000) and the heap against minute 1 (the aim:
-// flat, within 10 %). Run with `npm run bench k8s-logs`; BENCH_K8S_LOG_MINUTES (default 10),
-// BENCH_K8S_LOG_PODS (20), BENCH_K8S_LOG_RATE (lines a second per pod, 100).
+// Chromium window drawing frames as fast as it can). Every minute the bench scrolls the line area
+// for 600 frames (up a screen a frame, then back down), reads how many lines the view holds, then
+// reads the main process's heap after a full collection through its inspector. The frames are
+// judged as every frame bench's are, by their p99 against the frame budget beside the floor's
+// (held to the floor's where the display's pace sets it); their maximum and the frames over 50 ms
+// are printed. The floor: the same pods' lines followed straight from the stand-in and appended
+// to a bare scroller in the same Chromium (`_bare-log.ts`), scrolled the same way right after the
+// app's scroll each minute. It checks the lines held (at least 5000) and the heap against minute 1
+// (flat, within 10 %). Run with `npm run bench k8s-logs`; BENCH_K8S_LOG_MINUTES (default 10),
+// BENCH_K8S_LOG_PODS (20), BENCH_K8S_LOG_RATE (lines a second per pod, 100). BENCH_TRACE=1 traces
+// minute 1's scroll of the app and lists what its frames spent their time on.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,8 +18,10 @@ import * as k8s from '@kubernetes/client-node';
 import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-support';
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
-import { inspectorOf, percentile, scrollScript } from './_measure';
-import { budget } from './_verdict';
+import { BARE_LOG_SCROLLER, startBareLog, type BareLog } from './_bare-log';
+import { describeFrames, traced } from './_frameTrace';
+import { FRAME_BUDGET_MS, inspectorOf, percentile, scrollScript } from './_measure';
+import { frameBudget, judged, machineLoad } from './_verdict';
 
 const MINUTES = Number(process.env.BENCH_K8S_LOG_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_LOG_PODS ?? 20);
@@ -22,24 +29,46 @@ const RATE = Number(process.env.BENCH_K8S_LOG_RATE ?? 100);
 const LIMIT_MS = 50;
 const NAME = 'chatty';
 
-
 const PANEL = '[data-tab-content]:not([hidden]) [aria-label="Resource details"]';
 const AREA = `${PANEL} [data-workload-logs] [role="log"]`;
 const VIEW = `${PANEL} [data-workload-logs]`;
 /** How many lines the view holds (it draws only those in view). */
 const held = () => app.page.locator(VIEW).getAttribute('data-workload-logs').then(Number);
-// Up a screen a frame for the first half, then back down: the view leaves the tail and returns.
-const SCROLL = scrollScript(AREA, '[data-log-line]', 'data-log-line', 'step < 300 ? -400 : 400', false, 600);
+// Up a screen a frame for the first half, then back down: the view leaves the tail and returns. A
+// step turns back at either end, so every frame scrolls (one that scrolls nothing waits for the
+// display, which would time the display and not the page).
+const SCROLL_DELTA = '(step < 300 ? scroller.scrollTop >= 400 : scroller.scrollTop + scroller.clientHeight + 400 > scroller.scrollHeight) ? -400 : 400';
+const TRACE = process.env.BENCH_TRACE === '1';
+const SCROLL = scrollScript(AREA, '[data-log-line]', 'data-log-line', SCROLL_DELTA, TRACE, 600);
+const BARE_SCROLL = scrollScript(BARE_LOG_SCROLLER, '[data-log-line]', 'data-log-line', SCROLL_DELTA, false, 600);
+const figures = (frames: number[]) => {
+  const sorted = frames.slice().sort((a, b) => a - b);
+  return `p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms, over ${LIMIT_MS} ms: ${frames.filter((frame) => frame > LIMIT_MS).length}`;
+};
+
+/** The scroll, traced: every frame's work summed by kind, printed. */
+async function tracedScroll(scroll: () => Promise<{ frames: number[] }>): Promise<{ frames: number[] }> {
+  const { result, frames } = await traced(app.browser, app.page, scroll, 0);
+  const totals = new Map<string, number>();
+  for (const frame of frames) for (const [kind, ms] of frame.kinds) totals.set(kind, (totals.get(kind) ?? 0) + ms);
+  const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  console.log(`k8s logs minute 1, traced (${frames.length} frames): ${top.map(([kind, ms]) => `${kind} ${(ms / frames.length).toFixed(2)} ms`).join(', ')} a frame`);
+  console.log(describeFrames('k8s logs minute 1', frames.filter((frame) => frame.duration > FRAME_BUDGET_MS)));
+  return result;
+}
 
 let teamId = '';
 const app = await startApp({
   backendArgs: ['--kube-cluster', 'demo'],
+  // Frames as fast as the page draws them, as the other frame benches take them.
+  browserArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
   env: { NODE_OPTIONS: '--inspect=127.0.0.1:0' },
   beforeStart: (dirs) => {
     teamId = seedSignedInAccount(dirs, `bench-${randomUUID()}`).team.id;
   },
 });
 let writing: NodeJS.Timeout | undefined;
+let bare: BareLog | null = null;
 try {
   const inspector = await inspectorOf(/Debugger listening on (ws:\/\/\S+)/.exec(await app.waitForLog(/Debugger listening on ws:\/\/\S+/))![1]);
   await app.page.locator('[data-team-workspace]').waitFor({ timeout: 30_000 });
@@ -71,36 +100,40 @@ try {
   await list.getByRole('row').filter({ has: app.page.getByText(NAME, { exact: true }) }).first().getByText(NAME, { exact: true }).click();
   await app.page.locator(PANEL).getByRole('tab', { name: 'Logs', exact: true }).click();
   const started = Date.now();
+  bare = await startBareLog(app.browser, join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'demo', pods, 'app');
   await app.page.waitForFunction((selector) => Number(document.querySelector(selector)?.getAttribute('data-workload-logs')) >= 5000, VIEW, { timeout: 120_000 });
   console.log(`k8s logs: ${PODS} pods of a Deployment at ${RATE} lines a second each; the view held 5000 lines after ${Date.now() - started} ms; followed for ${MINUTES} min`);
 
   const all: number[] = [];
+  const floor: number[] = [];
   let heapAtMinute1 = 0;
   let fewestLines = Infinity;
   let growthAtEnd = 0;
   for (let minute = 1; minute <= MINUTES; minute++) {
     const minuteStart = Date.now();
-    const { frames } = (await app.page.evaluate(SCROLL)) as { frames: number[] };
+    const scroll = async () => (await app.page.evaluate(SCROLL)) as { frames: number[] };
+    const { frames } = TRACE && minute === 1 ? await tracedScroll(scroll) : await scroll();
     all.push(...frames);
     const lines = await held();
-    const sorted = frames.slice().sort((a, b) => a - b);
+    const { frames: bareFrames } = await bare.scroll(BARE_SCROLL);
+    floor.push(...bareFrames);
     const heap = await inspector.heapAfterCollection();
     if (minute === 1) heapAtMinute1 = heap;
     const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
     fewestLines = Math.min(fewestLines, lines);
     growthAtEnd = growth;
     console.log(
-      `k8s logs minute ${minute}: ${lines} lines held (aim: 5000); ${frames.length} frames, p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms, over ${LIMIT_MS} ms: ${frames.filter((frame) => frame > LIMIT_MS).length}; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
+      `k8s logs minute ${minute}: ${lines} lines held (aim: 5000); ${frames.length} frames, ${figures(frames)}; floor ${figures(bareFrames)}; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
     );
     // Back to the tail, as a person who follows the log does.
     await app.page.locator(PANEL).getByRole('button', { name: 'Follow tail' }).click({ timeout: 2_000 }).catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, 60_000 - (Date.now() - minuteStart))));
   }
-  const sorted = all.sort((a, b) => a - b);
-  console.log(`k8s logs: all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms`);
-  budget((sorted.at(-1) ?? Infinity) <= LIMIT_MS, `frames: max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms (aim: none over ${LIMIT_MS} ms)`);
-  budget(fewestLines >= 5000, `lines held: at least ${fewestLines} each minute (aim: 5000)`);
-  budget(growthAtEnd <= 10, `main heap: ${growthAtEnd.toFixed(1)} % of minute 1 at the end (aim: within 10 %)`);
+  console.log(`k8s logs: all ${all.length} frames ${figures(all)}; floor's ${floor.length} frames ${figures(floor)}`);
+  frameBudget(`log scroll frames, ${MINUTES} min`, all, floor);
+  const load = machineLoad();
+  judged({ name: 'lines held', figure: 'fewest of a minute', value: fewestLines, budget: 5000, floor: null, unit: 'lines', higherIsBetter: true }, load);
+  judged({ name: 'main heap at the end', figure: 'growth over minute 1', value: growthAtEnd, budget: 10, floor: null, unit: '%' }, load);
   inspector.close();
 } catch (error) {
   process.exitCode = 1;
@@ -108,5 +141,6 @@ try {
   console.error(app.logs().main.split('\n').slice(-40).join('\n'));
 } finally {
   if (writing) clearInterval(writing);
+  await bare?.close();
   await app.stop();
 }

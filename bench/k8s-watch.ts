@@ -5,22 +5,23 @@
 // The main process runs with an inspector, through which the bench collects garbage and reads
 // the heap at minute 1 and at the end. Run with `npx tsx bench/k8s-watch.ts`;
 // BENCH_K8S_MINUTES (default 10), BENCH_K8S_PODS (20000), BENCH_K8S_RATE (200). Each minute's p99 is
-// held to 200 ms, the first included. BENCH_BASELINE names another checkout whose built main process
+// held to 200 ms, the first included, beside its floor: the same changes read straight from the
+// stand-in API server's watch in the bench's process (`_bare-watch.ts`), watched over the same
+// minutes as the window's. BENCH_BASELINE names another checkout whose built main process
 // runs instead, for a before beside an after.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
+import { startBareWatch, type BareWatch } from './_bare-watch';
 import { inspectorOf, percentile } from './_measure';
-import { budget } from './_verdict';
-import { loadavg } from 'node:os';
+import { judged, machineLoad } from './_verdict';
 
 const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_PODS ?? 20000);
 const RATE = Number(process.env.BENCH_K8S_RATE ?? 200);
 const LISTING_MS = 10_000;
-
-/** One inspector session with the main process, kept for the run: the heap after a full collection. */
+const BUDGET_MS = 200;
 
 // Runs in the page: subscribes and keeps, per change, [made at, arrived at].
 const SUBSCRIBE = `async ({ context }) => {
@@ -45,6 +46,7 @@ const app = await startApp({
     teamId = seedSignedInAccount(dirs, `bench-${randomUUID()}`).team.id;
   },
 });
+let bare: BareWatch | null = null;
 try {
   const inspector = await inspectorOf(/Debugger listening on (ws:\/\/\S+)/.exec(await app.waitForLog(/Debugger listening on ws:\/\/\S+/))![1]);
   await app.page.waitForFunction(() => typeof (window as any).api?.k8sWatchSubscribe === 'function');
@@ -53,6 +55,7 @@ try {
   await app.page.locator('[data-team-workspace]').waitFor({ timeout: 60_000 });
   const { context } = (await app.page.evaluate(`window.api.peltoUseCluster(${JSON.stringify(teamId)}, 'local', 'loopback', 'demo')`)) as { context: string };
   const started = Date.now();
+  bare = await startBareWatch(join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'churn');
   const subscribed = (await app.page.evaluate(`(${SUBSCRIBE})(${JSON.stringify({ context })})`)) as { rows: number; state: string; error?: string };
   if (subscribed.error) throw new Error(`the watch did not start: ${subscribed.error}`);
   console.log(`k8s watch${baseline ? ` (main process of ${baseline})` : ''}: subscribed to ${subscribed.rows} pods (${subscribed.state}) in ${Date.now() - started} ms; ${RATE} changes a second for ${MINUTES} min`);
@@ -63,18 +66,20 @@ try {
     const times = (await app.page.evaluate(`window.__k8sTimes.slice(${taken})`)) as Array<[number, number]>;
     taken += times.length;
     const latencies = times.map(([made, arrived]) => arrived - made).sort((a, b) => a - b);
+    const floor = bare.take().map(([made, arrived]) => arrived - made).sort((a, b) => a - b);
     const heap = await inspector.heapAfterCollection();
     if (minute === 1) heapAtMinute1 = heap;
     const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
-    budget(times.length > 0 && percentile(latencies, 0.99) < 200, `minute ${minute}: change → window p99 ${percentile(latencies, 0.99).toFixed(1)} ms at load ${loadavg()[0].toFixed(1)} (aim: under 200 ms from the first minute)`);
+    const load = machineLoad();
     if (minute === 1) {
       // The list's later pages come in these first seconds: its changes apart from the rest.
       const listing = times.filter(([made]) => made < started + LISTING_MS).map(([made, arrived]) => arrived - made).sort((a, b) => a - b);
       console.log(`k8s watch minute 1, changes made in the first ${LISTING_MS / 1000} s: ${listing.length}; p50 ${percentile(listing, 0.5).toFixed(1)} ms, p99 ${percentile(listing, 0.99).toFixed(1)} ms, max ${(listing.at(-1) ?? Number.NaN).toFixed(1)} ms`);
     }
     console.log(
-      `k8s watch minute ${minute}: ${times.length} changes in the window; change → window p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? Number.NaN).toFixed(1)} ms; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
+      `k8s watch minute ${minute}: ${times.length} changes in the window; change → window p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? Number.NaN).toFixed(1)} ms; floor (${floor.length} changes) p50 ${percentile(floor, 0.5).toFixed(1)} ms, max ${(floor.at(-1) ?? Number.NaN).toFixed(1)} ms; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
     );
+    judged({ name: `minute ${minute}: change → window`, figure: 'p99', value: percentile(latencies, 0.99), budget: BUDGET_MS, floor: floor.length ? percentile(floor, 0.99) : null }, load);
   }
   inspector.close();
 } catch (error) {
@@ -82,5 +87,6 @@ try {
   console.error('BENCH FAILED: k8s watch:', error);
   console.error(app.logs().main.split('\n').slice(-40).join('\n'));
 } finally {
+  bare?.close();
   await app.stop();
 }
