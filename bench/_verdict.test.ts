@@ -18,4 +18,17 @@ describe('a bench figure against its budget and its floor', () => {
   ] as const)('%s', (_case, value, budget, floor, paced, machine, expected) => {
     expect(judge(value, budget, floor, paced, machine)).toEqual(expected);
   });
+
+  // Rates: frames or updates a second, megabytes a second.
+  it.each([
+    ['a rate over its budget passes', 24, 20, 30, false, { ok: true, limit: 20, paced: false, loaded: false }],
+    ['exactly the budget passes', 20, 20, 30, false, { ok: true, limit: 20, paced: false, loaded: false }],
+    ['a rate under its budget fails, though a floor is low too', 18, 20, 19, false, { ok: false, limit: 20, paced: false, loaded: false }],
+    ['held to a bare page\'s rate where the display sets its pace', 18, 20, 17.5, true, { ok: true, limit: 17.5, paced: true, loaded: false }],
+    ['under the rate the display lets a bare page reach', 15, 20, 17.5, true, { ok: false, limit: 17.5, paced: true, loaded: false }],
+    ['a floor over the budget raises nothing', 25, 20, 60, true, { ok: true, limit: 20, paced: false, loaded: false }],
+    ['no samples is no pass', Number.NaN, 20, 30, true, { ok: false, limit: 20, paced: false, loaded: false }],
+  ] as const)('%s', (_case, value, budget, floor, paced, expected) => {
+    expect(judge(value, budget, floor, paced, quiet, true)).toEqual(expected);
+  });
 });

@@ -30,14 +30,16 @@ export interface Judgement {
 }
 
 /**
- * One figure (lower is better) against its budget. Where the display's pace sets the floor (a
- * frame floor over the frame budget on an empty page), the page is held to the floor's figure:
- * it cannot draw faster than the display lets an empty page draw.
+ * One figure against its budget: a time, lower is better, or a rate (`higherIsBetter`), which
+ * must reach its budget. Where the display's pace sets the floor (a frame floor over the frame
+ * budget on an empty page, or a bare page's frame rate under the rate asked for), the page is
+ * held to the floor's figure: it cannot draw faster than the display lets a bare page draw.
  */
-export function judge(value: number, budgetValue: number, floor: number | null, paceSetsFloor: boolean, machine: MachineLoad): Judgement {
-  const paced = paceSetsFloor && floor !== null && floor > budgetValue;
+export function judge(value: number, budgetValue: number, floor: number | null, paceSetsFloor: boolean, machine: MachineLoad, higherIsBetter = false): Judgement {
+  const worse = (a: number, b: number) => (higherIsBetter ? a < b : a > b);
+  const paced = paceSetsFloor && floor !== null && worse(floor, budgetValue);
   const limit = paced ? floor : budgetValue;
-  return { ok: Number.isFinite(value) && value <= limit, limit, paced, loaded: machine.load > machine.cores / 2 };
+  return { ok: Number.isFinite(value) && !worse(value, limit), limit, paced, loaded: machine.load > machine.cores / 2 };
 }
 
 export interface Check {
@@ -51,6 +53,8 @@ export interface Check {
   floor: number | null;
   unit?: string;
   paceSetsFloor?: boolean;
+  /** A rate or throughput: the figure must reach its budget. */
+  higherIsBetter?: boolean;
 }
 
 /** Two decimals, or three where two would show a figure and its limit alike though they differ. */
@@ -63,12 +67,12 @@ export function verdictLine(check: Check, judged: Judgement, machine: MachineLoa
   const floor = check.floor === null ? 'no floor' : `floor ${check.figure} ${shown(check.floor, check.value)} ${unit}`;
   const paced = judged.paced ? `; held to the floor's ${check.figure}, the display's pace` : '';
   const load = `load ${machine.load.toFixed(1)} on ${machine.cores} cores${judged.loaded ? ', not a quiet figure' : ''}`;
-  return `  ${word}: ${check.name}: ${check.figure} ${shown(check.value, judged.limit)} ${unit} (budget ${check.budget} ${unit}; ${floor}${paced}; ${load})`;
+  return `  ${word}: ${check.name}: ${check.figure} ${shown(check.value, judged.limit)} ${unit} (budget ${check.higherIsBetter ? 'at least ' : ''}${check.budget} ${unit}; ${floor}${paced}; ${load})`;
 }
 
 /** Judges one check, prints its line; an over-budget check fails the run. */
 export function judged(check: Check, machine: MachineLoad = machineLoad()): boolean {
-  const verdict = judge(check.value, check.budget, check.floor, check.paceSetsFloor ?? false, machine);
+  const verdict = judge(check.value, check.budget, check.floor, check.paceSetsFloor ?? false, machine, check.higherIsBetter);
   console.log(verdictLine(check, verdict, machine));
   if (!verdict.ok) process.exitCode = 1;
   return verdict.ok;
