@@ -52,7 +52,7 @@ export async function openBareTab(url: string, width: number, height: number): P
     stopScreencast: () => command('Page.stopScreencast').then(() => undefined),
     async close() {
       await browser.close();
-      rmSync(folder, { recursive: true, force: true });
+      rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
