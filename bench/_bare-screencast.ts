@@ -52,7 +52,13 @@ export async function openBareTab(url: string, width: number, height: number): P
     stopScreencast: () => command('Page.stopScreencast').then(() => undefined),
     async close() {
       await browser.close();
-      rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
+      // The browser's helper processes may still write for a moment after it exits; a folder they
+      // keep writing in is left in the temporary folder, said, rather than failing the figures.
+      try {
+        rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      } catch (error) {
+        console.log(`  (the bare tab's profile folder ${folder} was left: ${(error as Error).message})`);
+      }
     },
   };
 }
