@@ -52,12 +52,17 @@ export async function openBareTab(url: string, width: number, height: number): P
     stopScreencast: () => command('Page.stopScreencast').then(() => undefined),
     async close() {
       await browser.close();
-      // The browser's helper processes may still write for a moment after it exits; a folder they
-      // keep writing in is left in the temporary folder, said, rather than failing the figures.
-      try {
-        rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-      } catch (error) {
-        console.log(`  (the bare tab's profile folder ${folder} was left: ${(error as Error).message})`);
+      // The browser's helper processes may still write for a moment after it exits: the folder is
+      // walked again until it is gone; one they keep writing in is left, said, rather than failing
+      // the figures.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          rmSync(folder, { recursive: true, force: true });
+          return;
+        } catch (error) {
+          if (attempt === 20) return void console.log(`  (the bare tab's profile folder ${folder} was left: ${(error as Error).message})`);
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
       }
     },
   };
