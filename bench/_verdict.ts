@@ -30,15 +30,16 @@ export interface Judgement {
 }
 
 /**
- * One figure (lower is better) against its budget. Where the display's pace sets the floor (a
- * frame floor over the frame budget on an empty page), the page is held to the floor's figure:
- * it cannot draw faster than the display lets an empty page draw.
+ * One figure against its budget: a time, lower is better, or a rate (`higherIsBetter`), which
+ * must reach its budget. Where the display's pace sets the floor (a frame floor over the frame
+ * budget on an empty page, or a bare page's frame rate under the rate asked for), the page is
+ * held to the floor's figure: it cannot draw faster than the display lets a bare page draw.
  */
 export function judge(value: number, budgetValue: number, floor: number | null, paceSetsFloor: boolean, machine: MachineLoad, higherIsBetter = false): Judgement {
-  const paced = !higherIsBetter && paceSetsFloor && floor !== null && floor > budgetValue;
+  const worse = (a: number, b: number) => (higherIsBetter ? a < b : a > b);
+  const paced = paceSetsFloor && floor !== null && worse(floor, budgetValue);
   const limit = paced ? floor : budgetValue;
-  const within = higherIsBetter ? value >= limit : value <= limit;
-  return { ok: Number.isFinite(value) && within, limit, paced, loaded: machine.load > machine.cores / 2 };
+  return { ok: Number.isFinite(value) && !worse(value, limit), limit, paced, loaded: machine.load > machine.cores / 2 };
 }
 
 export interface Check {
@@ -52,7 +53,7 @@ export interface Check {
   floor: number | null;
   unit?: string;
   paceSetsFloor?: boolean;
-  /** The budget is a least figure (lines held, a rate), not a most. */
+  /** A rate or throughput: the figure must reach its budget. */
   higherIsBetter?: boolean;
 }
 

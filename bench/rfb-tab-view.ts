@@ -2,9 +2,11 @@
 // watched through `PageRfbServer` by a viewer that asks for the next update as soon as one
 // arrives (ZRLE inflated on one zlib stream, as a viewer does). Measures updates a second while
 // the page scrolls, and the time from a pointer click to the first update that shows it.
-// Aim: 20 updates a second or more; pointer-to-update p95 under 100 ms. The floor: the same
-// screencast frames pushed one after another through a bare decode → encode → inflate pipe,
-// each step timed, on this machine's load.
+// Aim: 20 updates a second or more; pointer-to-update p99 under 100 ms. The floor is the same
+// page in the same Chromium over the same DevTools pipe (a bare tab, `_bare-screencast.ts`), its
+// screencast frames taken newest first, decoded, diffed, ZRLE-encoded and deflated by the same
+// code and inflated as the viewer does, without the RFB server, its protocol and its pacing:
+// scrolling rounds one side after the other, clicks alternating click by click, in the same run.
 // Run with `npm run bench rfb-tab-view` (or `npx tsx bench/rfb-tab-view.ts` after a build).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -15,15 +17,17 @@ import { constants, createInflate } from 'node:zlib';
 import { BrowserSession, setSessionPaths } from '../platform/desktop/browser-session';
 import { PageRfbServer } from '../core/runtime-host/browser-tabs/page-rfb-server';
 import { decodeJpeg, viewedPage } from '../core/runtime-host/browser-tabs/tab-viewer';
-import { changedRect, cropImage, ScreenBuffer, ZrleEncoder, type Image } from '../core/remote-view/index';
-import { zrleRect } from '../core/remote-view/rfb-encode';
+import { changedRect, cropImage, NewestFrame, ScreenBuffer, ZrleEncoder, type Image } from '../core/remote-view/index';
+import { openBareTab } from './_bare-screencast';
 import { percentile } from './_measure';
-import { budget } from './_verdict';
+import { judged, p99 } from './_verdict';
 
 const WIDTH = 1440;
 const HEIGHT = 900;
-const SCROLL_MS = Number(process.env.BENCH_SCROLL_MS ?? 5000);
+const SCROLL_MS = Number(process.env.BENCH_SCROLL_MS ?? 3000);
 const CLICKS = Number(process.env.BENCH_CLICKS ?? 30);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const CLICK_WAIT_MS = 2000;
 
 const PAGE = `<!doctype html><title>bench</title><body style="margin:0;font:16px sans-serif">
 <div id="flash" style="position:fixed;left:0;top:0;width:200px;height:200px;background:#fff"></div>
@@ -36,19 +40,24 @@ function tick() { if (window.scrolling) { scrollBy(0, 6); if (scrollY + innerHei
 requestAnimationFrame(tick);
 </script>`;
 
-/** A viewer: the handshake, a full then incremental requests, and each update's inflated tiles. */
-function viewer(server: PageRfbServer, onUpdate: (at: number, rects: number) => void) {
-  let pending = Buffer.alloc(0);
-  let phase: 'version' | 'security' | 'result' | 'init' | 'updates' = 'version';
+/** The viewer's one zlib stream: each update's bytes inflated up to its sync flush. */
+function inflater(): (data: Uint8Array) => Promise<void> {
   const inflate = createInflate();
-  const send = (bytes: Buffer) => server.send(bytes.toString('base64'));
-  const request = (incremental: boolean) => send(Buffer.from([3, incremental ? 1 : 0, 0, 0, 0, 0, WIDTH >> 8, WIDTH & 0xff, HEIGHT >> 8, HEIGHT & 0xff]));
-  const inflateAll = (data: Buffer) =>
+  inflate.on('data', () => undefined);
+  return (data) =>
     new Promise<void>((resolve) => {
       inflate.write(data);
       inflate.flush(constants.Z_SYNC_FLUSH, () => resolve());
     });
-  inflate.on('data', () => undefined);
+}
+
+/** A viewer: the handshake, a full then incremental requests, and each update's inflated tiles. */
+function viewer(server: PageRfbServer, onUpdate: (at: number, rects: number) => void) {
+  let pending = Buffer.alloc(0);
+  let phase: 'version' | 'security' | 'result' | 'init' | 'updates' = 'version';
+  const inflateAll = inflater();
+  const send = (bytes: Buffer) => server.send(bytes.toString('base64'));
+  const request = (incremental: boolean) => send(Buffer.from([3, incremental ? 1 : 0, 0, 0, 0, 0, WIDTH >> 8, WIDTH & 0xff, HEIGHT >> 8, HEIGHT & 0xff]));
   let reading = Promise.resolve();
   server.on('message', (text: string) => {
     pending = Buffer.concat([pending, Buffer.from(text, 'base64')]);
@@ -97,49 +106,53 @@ function viewer(server: PageRfbServer, onUpdate: (at: number, rects: number) => 
   });
 }
 
-const FLOOR_FRAMES = 40;
+
 const median = (values: number[]) => percentile(values.slice().sort((a, b) => a - b), 0.5);
 
-/** The bare pipe: each frame decoded, its changed pixels encoded as the server does, then inflated. */
-async function floor(jpegs: string[]) {
+/**
+ * The floor's pipe: the newest screencast frame decoded once the last is through, its changed
+ * pixels painted and encoded by the server's own encoder, then inflated; each step timed.
+ */
+function barePipe(onUpdate: (at: number) => void) {
   const buffer = new ScreenBuffer();
   const encoder = new ZrleEncoder();
-  const inflate = createInflate();
-  inflate.on('data', () => undefined);
-  const steps = { decode: [] as number[], rect: [] as number[], tiles: [] as number[], deflate: [] as number[], inflate: [] as number[], bytes: [] as number[] };
+  const inflateAll = inflater();
+  const steps = { decode: [] as number[], encode: [] as number[], inflate: [] as number[], bytes: [] as number[] };
   let last: Image | null = null;
-  const started = performance.now();
-  let sent = 0;
-  for (const jpeg of jpegs) {
+  const frames = new NewestFrame(async (jpeg: string) => {
     let at = performance.now();
     const image = await decodeJpeg(jpeg);
     steps.decode.push(performance.now() - at);
     at = performance.now();
     const rect = changedRect(last?.width === image.width && last.height === image.height ? last.data : null, image.data, image.width, image.height);
     last = image;
-    if (!rect) continue;
+    if (!rect) return;
     buffer.paint(cropImage(image, rect), rect);
-    steps.rect.push(performance.now() - at);
-    at = performance.now();
-    const tiles = zrleRect(buffer, buffer.take()!);
-    steps.tiles.push(performance.now() - at);
-    at = performance.now();
-    const encoded = await encoder.compress(tiles);
-    steps.deflate.push(performance.now() - at);
+    const encoded = await encoder.encode(buffer, buffer.take());
+    steps.encode.push(performance.now() - at);
+    if (!encoded) return;
     steps.bytes.push(encoded.length);
     at = performance.now();
-    await new Promise<void>((resolve) => {
-      inflate.write(encoded);
-      inflate.flush(constants.Z_SYNC_FLUSH, () => resolve());
-    });
+    await inflateAll(encoded);
     steps.inflate.push(performance.now() - at);
-    sent += 1;
-  }
-  const rate = sent / ((performance.now() - started) / 1000);
-  encoder.close();
-  inflate.destroy();
-  const each = (Object.entries(steps) as [string, number[]][]).filter(([name]) => name !== 'bytes');
-  console.log(`  floor (${jpegs.length} of its frames through a bare pipe): ${rate.toFixed(1)} updates a second; median per step: ${each.map(([name, times]) => `${name} ${median(times).toFixed(1)} ms`).join(', ')}; ${(median(steps.bytes) / 1024).toFixed(0)} KiB an update`);
+    onUpdate(performance.now());
+  });
+  return {
+    push: (jpeg: string) => frames.push(jpeg),
+    steps: () => `median per step: decode ${median(steps.decode).toFixed(1)} ms, diff and encode ${median(steps.encode).toFixed(1)} ms, inflate ${median(steps.inflate).toFixed(1)} ms; ${(median(steps.bytes) / 1024).toFixed(0)} KiB an update`,
+    close: () => encoder.close(),
+  };
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One side of the bench: the app's tab through the RFB server, or the floor's bare tab and pipe. */
+interface Side {
+  scrolling(on: boolean): Promise<unknown>;
+  /** Counts the updates the viewer takes and the tab's screencast frames; the returned call stops counting. */
+  count(): () => { updates: number; frames: number };
+  /** Sends a click at (100, 100); settles with the time of the first update after it, NaN when none came. */
+  click(): Promise<number>;
 }
 
 const folder = mkdtempSync(join(tmpdir(), 'bench-rfb-tab-view-'));
@@ -149,57 +162,123 @@ const http = createServer((_request, response) => {
   response.end(PAGE);
 });
 await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
 const session = new BrowserSession('persist:bench-rfb');
+const bare = await openBareTab(url, WIDTH, HEIGHT);
+const pipeUpdates = new Set<(at: number) => void>();
+const pipe = barePipe((at) => {
+  for (const listener of pipeUpdates) listener(at);
+});
+bare.onFrame((jpeg) => pipe.push(jpeg));
+
+/** The next update a listener set hears, or NaN past the wait. */
+function nextOf(listeners: Set<(at: number) => void>): Promise<number> {
+  let heard: (at: number) => void = () => {};
+  const next = new Promise<number>((resolve) => (heard = resolve));
+  listeners.add(heard);
+  return Promise.race([next, delay(CLICK_WAIT_MS).then(() => Number.NaN)]).finally(() => listeners.delete(heard));
+}
+
+/** Counts `listeners`' updates and `onFrame`'s frames until stopped. */
+function counter(listeners: Set<(at: number) => void>, onFrame: (listener: () => void) => () => void): () => { updates: number; frames: number } {
+  let updates = 0;
+  let frames = 0;
+  const update = () => (updates += 1);
+  listeners.add(update);
+  const stopFrames = onFrame(() => (frames += 1));
+  return () => {
+    listeners.delete(update);
+    stopFrames();
+    return { updates, frames };
+  };
+}
 
 try {
-  const tab = await session.createTab(`http://127.0.0.1:${(http.address() as AddressInfo).port}/`, { width: WIDTH, height: HEIGHT });
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const tab = await session.createTab(url, { width: WIDTH, height: HEIGHT });
+  await new Promise<void>((resolve) => (tab.isLoading() ? tab.once('did-stop-loading', resolve) : resolve()));
   const server = new PageRfbServer(async () => ({ page: viewedPage(tab), stop: () => undefined }));
-  let updates: number[] = [];
-  let nextUpdate: ((at: number) => void) | null = null;
+  const viewerUpdates = new Set<(at: number) => void>();
+  let firstUpdate: () => void = () => {};
+  const shown = new Promise<void>((resolve) => (firstUpdate = resolve));
   viewer(server, (at) => {
-    updates.push(at);
-    nextUpdate?.(at);
+    firstUpdate();
+    for (const listener of viewerUpdates) listener(at);
   });
   await new Promise<void>((resolve) => server.on('open', () => resolve()));
   server.send(JSON.stringify({ t: 'open', sessionId: 'bench', tab: 'bench', width: WIDTH, height: HEIGHT }));
-  while (updates.length === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+  await shown;
+  await bare.startScreencast();
 
-  await tab.command('Runtime.evaluate', { expression: 'window.scrolling = true' });
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  updates = [];
-  // The tab's own frames bound what the view can send.
-  let frames = 0;
-  const jpegs: string[] = [];
-  const countFrame = (frame: { data: string }) => {
-    frames += 1;
-    if (jpegs.length < FLOOR_FRAMES) jpegs.push(frame.data);
+  const app: Side = {
+    scrolling: (on) => tab.command('Runtime.evaluate', { expression: `window.scrolling = ${on}` }),
+    count: () =>
+      counter(viewerUpdates, (listener) => {
+        tab.on('screencast-frame', listener);
+        return () => tab.off('screencast-frame', listener);
+      }),
+    click() {
+      const next = nextOf(viewerUpdates);
+      const started = performance.now();
+      server.send(Buffer.from([5, 1, 0, 100, 0, 100]).toString('base64'));
+      server.send(Buffer.from([5, 0, 0, 100, 0, 100]).toString('base64'));
+      return next.then((at) => at - started);
+    },
   };
-  tab.on('screencast-frame', countFrame);
-  await new Promise((resolve) => setTimeout(resolve, SCROLL_MS));
-  tab.off('screencast-frame', countFrame);
-  const rate = updates.length / (SCROLL_MS / 1000);
-  budget(rate >= 20, `updates of a scrolling ${WIDTH} × ${HEIGHT} tab: ${rate.toFixed(1)} a second of ${(frames / (SCROLL_MS / 1000)).toFixed(1)} screencast frames (aim: 20 or more)`);
-  await tab.command('Runtime.evaluate', { expression: 'window.scrolling = false' });
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const floor: Side = {
+    scrolling: (on) => bare.command('Runtime.evaluate', { expression: `window.scrolling = ${on}` }),
+    count: () => counter(pipeUpdates, (listener) => bare.onFrame(listener)),
+    async click() {
+      const next = nextOf(pipeUpdates);
+      const started = performance.now();
+      const at = { x: 100, y: 100, button: 'left', clickCount: 1, modifiers: 0 } as const;
+      await bare.command('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+      await bare.command('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+      return (await next) - started;
+    },
+  };
 
-  const times: number[] = [];
-  for (let i = 0; i < CLICKS; i += 1) {
+  /** Updates a second while the page scrolls, after half a second to get going. */
+  async function scrollRate(side: Side): Promise<{ rate: number; frames: number }> {
+    await side.scrolling(true);
+    await delay(500);
+    const stop = side.count();
     const started = performance.now();
-    const shown = new Promise<number>((resolve) => (nextUpdate = resolve));
-    server.send(Buffer.from([5, 1, 0, 100, 0, 100]).toString('base64'));
-    server.send(Buffer.from([5, 0, 0, 100, 0, 100]).toString('base64'));
-    const at = await Promise.race([shown, new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 2000))]);
-    nextUpdate = null;
-    times.push(at - started);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await delay(SCROLL_MS);
+    const { updates, frames } = stop();
+    const seconds = (performance.now() - started) / 1000;
+    await side.scrolling(false);
+    return { rate: updates / seconds, frames: frames / seconds };
   }
-  const answered = times.filter(Number.isFinite).sort((a, b) => a - b);
-  budget(answered.length === CLICKS && percentile(answered, 0.95) < 100, `pointer to update (${CLICKS} clicks, ${CLICKS - answered.length} unanswered): median ${percentile(answered, 0.5).toFixed(1)} ms, p95 ${percentile(answered, 0.95).toFixed(1)} ms (aim: p95 under 100 ms)`);
+
+  const rates = { app: [] as number[], floor: [] as number[] };
+  const clicks = { app: [] as number[], floor: [] as number[] };
+  for (let round = 1; round <= ROUNDS; round++) {
+    const ofApp = await scrollRate(app);
+    const ofFloor = await scrollRate(floor);
+    rates.app.push(ofApp.rate);
+    rates.floor.push(ofFloor.rate);
+    console.log(`round ${round}: updates of a scrolling ${WIDTH} × ${HEIGHT} tab: ${ofApp.rate.toFixed(1)} a second of ${ofApp.frames.toFixed(1)} screencast frames (floor ${ofFloor.rate.toFixed(1)} of ${ofFloor.frames.toFixed(1)})`);
+    // The last frames of the scroll are through before the clicks.
+    await delay(1000);
+    for (let i = 0; i < CLICKS; i += 1) {
+      clicks.app.push(await app.click());
+      clicks.floor.push(await floor.click());
+      await delay(150);
+    }
+  }
+  const answered = (times: number[]) => times.filter(Number.isFinite).sort((a, b) => a - b);
+  const figures = (times: number[]) => `median ${percentile(answered(times), 0.5).toFixed(1)} ms, p99 ${p99(answered(times)).toFixed(1)} ms, ${times.length - answered(times).length} unanswered`;
+  console.log(`pointer to update, ${clicks.app.length} clicks a side: the app ${figures(clicks.app)}; the floor ${figures(clicks.floor)}`);
+  console.log(`  floor: the same page in the same Chromium over the same DevTools pipe, its frames through the same decoder and encoder without the RFB server; ${pipe.steps()}`);
+  judged({ name: `updates of a scrolling ${WIDTH} × ${HEIGHT} tab, slowest of ${ROUNDS} rounds`, figure: 'slowest round', value: Math.min(...rates.app), budget: 20, floor: Math.min(...rates.floor), unit: 'updates/s', higherIsBetter: true });
+  // A click no update answered counts as never shown.
+  const withUnanswered = (times: number[]) => times.map((time) => (Number.isFinite(time) ? time : Infinity));
+  judged({ name: `pointer to update, ${clicks.app.length} clicks`, figure: 'p99', value: p99(withUnanswered(clicks.app)), budget: 100, floor: p99(withUnanswered(clicks.floor)) });
   server.close();
   tab.close();
-  await floor(jpegs);
 } finally {
+  pipe.close();
+  await bare.close();
   await session.close();
   http.close();
   rmSync(folder, { recursive: true, force: true });
