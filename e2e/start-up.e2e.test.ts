@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -28,6 +28,23 @@ describe('the start of the app', () => {
     await app.waitForLog(new RegExp(`^\\[desktop\\] the instance lock names process ${other.pid}, which is not this app; taking the lock over$`));
     expect(app.logs().main.match(/instance lock names/g)).toHaveLength(1);
     expect(await app.page.evaluate(() => typeof (window as any).api.boxJoinToken)).toBe('function');
+  });
+
+  it('hands a second start to the running app that is too busy to answer at once, and never starts a second copy on its folder', async () => {
+    const running = app!;
+    const lockPath = join(running.userData, 'instance.lock');
+    const held = readFileSync(lockPath, 'utf8');
+    const windows = running.windowAddresses().length;
+    // The running app's event loop stands still, as on a loaded machine, for longer than a second
+    // start used to wait before it took the lock for another program's.
+    process.kill(running.mainPid(), 'SIGSTOP');
+    const second = running.runSecondInstance(['tavrin://open?busy=1']);
+    await new Promise((resume) => setTimeout(resume, 4000)).finally(() => process.kill(running.mainPid(), 'SIGCONT'));
+    const { code, output } = await second;
+    expect({ code, output: output.includes('taking the lock over') }).toEqual({ code: 0, output: false });
+    await running.waitForLog(/^\[second-instance\] a second start handed over 3 arguments$/);
+    expect(readFileSync(lockPath, 'utf8')).toBe(held);
+    expect(running.windowAddresses().length).toBe(windows);
   });
 
   it('ends with one plain line naming the user-data folder and why, and a failure exit code, when it cannot write the folder', async () => {
