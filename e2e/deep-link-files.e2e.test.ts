@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { chmodSync, chownSync, mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
@@ -18,6 +18,39 @@ const UPLOAD_REFUSED = "Error invoking remote method 'fileTransfer:upload': Erro
 
 const outcomeOf = (page: Page, member: string, ...args: unknown[]) =>
   page.evaluate(([name, given]) => (window as any).api[name as string](...(given as unknown[])).then(() => 'answered', (error: Error) => error.message), [member, args] as const);
+
+// A file, and the rename over it while the dialog is open.
+// Each case's own prompt tells its draft from the one before.
+function swapCases(home: () => string, userKey: () => string): Array<[string, { prompt: string; skip: string | null; make(): string; swap(path: string): void }]> {
+  return [
+    ['another user’s readable file, replaced by her with a link to the user’s key', {
+      prompt: 'Summarise the report',
+      skip: otherUserSkipReason,
+      make: () => {
+        const theirs = mkdtempSync(join(tmpdir(), 'tavrin-other-user-'));
+        chmodSync(theirs, 0o755);
+        chownSync(theirs, OTHER_UID, OTHER_UID);
+        const report = join(theirs, 'report.txt');
+        runAsOtherUser([process.execPath, '-e', `require('node:fs').writeFileSync(${JSON.stringify(report)}, 'report', { mode: 0o644 })`]);
+        return report;
+      },
+      swap: (path) => runAsOtherUser([process.execPath, '-e', `const fs = require('node:fs'); fs.symlinkSync(${JSON.stringify(userKey())}, ${JSON.stringify(`${path}.next`)}); fs.renameSync(${JSON.stringify(`${path}.next`)}, ${JSON.stringify(path)});`]),
+    }],
+    ['a file in the home folder, replaced with a link to the password file', {
+      prompt: 'Summarise the summary',
+      skip: null,
+      make: () => {
+        const path = join(home(), 'work', 'summary.txt');
+        writeFileSync(path, 'summary');
+        return path;
+      },
+      swap: (path) => {
+        symlinkSync('/etc/shadow', `${path}.next`);
+        renameSync(`${path}.next`, path);
+      },
+    }],
+  ];
+}
 
 describe('files named by a chat link', () => {
   const token = `e2e-${randomUUID()}`;
@@ -100,40 +133,35 @@ describe('files named by a chat link', () => {
     await dialog.getByRole('button', { name: 'Attach' }).click();
     await drafted('', [plan]);
     expect(await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [plan] })).toBe('answered');
-    // Taken off the message again, so the next links' drafts show their own files alone.
-    await panel().getByRole('button', { name: `Remove file ${basename(plan)}` }).click();
-    await drafted('');
   });
-  // A file, and the rename over it while the dialog is open.
-  // Each case's own prompt tells its draft from the one before.
-  const swaps: Array<[string, { prompt: string; skip: string | null; make(): string; swap(path: string): void }]> = [
-    ['another user’s readable file, replaced by her with a link to the user’s key', {
-      prompt: 'Summarise the report',
-      skip: otherUserSkipReason,
-      make: () => {
-        const theirs = mkdtempSync(join(tmpdir(), 'tavrin-other-user-'));
-        chmodSync(theirs, 0o755);
-        chownSync(theirs, OTHER_UID, OTHER_UID);
-        const report = join(theirs, 'report.txt');
-        runAsOtherUser([process.execPath, '-e', `require('node:fs').writeFileSync(${JSON.stringify(report)}, 'report', { mode: 0o644 })`]);
-        return report;
-      },
-      swap: (path) => runAsOtherUser([process.execPath, '-e', `const fs = require('node:fs'); fs.symlinkSync(${JSON.stringify(key)}, ${JSON.stringify(`${path}.next`)}); fs.renameSync(${JSON.stringify(`${path}.next`)}, ${JSON.stringify(path)});`]),
-    }],
-    ['a file in the home folder, replaced with a link to the password file', {
-      prompt: 'Summarise the summary',
-      skip: null,
-      make: () => {
-        const path = join(env.HOME, 'work', 'summary.txt');
-        writeFileSync(path, 'summary');
-        return path;
-      },
-      swap: (path) => {
-        symlinkSync('/etc/shadow', `${path}.next`);
-        renameSync(`${path}.next`, path);
-      },
-    }],
-  ];
+
+  it('starts the next link’s draft without the files confirmed for the one before, and keeps a file the user attached', async () => {
+    const own = join(env.HOME, 'work', `own-${randomUUID()}.md`);
+    const linked = join(env.HOME, 'work', `linked-${randomUUID()}.md`);
+    for (const path of [own, linked]) writeFileSync(path, '# file');
+    const dialog = await open(`prompt=Earlier&file=${encodeURIComponent(linked)}`);
+    await dialog.getByRole('button', { name: 'Attach' }).click();
+    await expect.poll(draft, { timeout: 15_000 }).toMatchObject({ text: 'Earlier', shown: 'home' });
+    expect((await draft()).files).toContain(linked);
+    // The user attaches a file of her own to the draft, through the message's attach menu.
+    await panel().getByRole('button', { name: 'Add attachment' }).click();
+    await app.page.getByRole('menuitem', { name: 'Attach', exact: true }).click();
+    await app.page.getByRole('menuitem', { name: 'Files', exact: true }).click();
+    const picker = await app.openWindow();
+    await picker.goto(`${picker.url()}?dir=${encodeURIComponent(dirname(own))}`);
+    await picker.getByLabel(basename(own)).check();
+    await picker.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(async () => (await draft()).files, { timeout: 15_000 }).toContain(own);
+    // A link without files: no dialog, its draft replaces the text.
+    expect((await app.runSecondInstance(['tavrin://agent-chat?prompt=Later'])).code).toBe(0);
+    await expect.poll(draft, { timeout: 15_000 }).toMatchObject({ text: 'Later', shown: 'home' });
+    expect((await draft()).files).not.toContain(linked);
+    expect((await draft()).files).toContain(own);
+    // The user's file is hers to take off.
+    await panel().getByRole('button', { name: `Remove file ${basename(own)}` }).click();
+    await expect.poll(async () => (await draft()).files).not.toContain(own);
+  });
+  const swaps = swapCases(() => env.HOME, () => key);
 
   it.for(swaps)('does not attach %s', async ([, { prompt, skip, make, swap }], context) => {
     if (skip) return context.skip(skip);
