@@ -11,8 +11,11 @@ import { repoRoot, startApp, type AppUnderTest } from './harness.js';
 describe('the start of the app', () => {
   let app: AppUnderTest | undefined;
   let other: ChildProcess | undefined;
+  const seconds: ChildProcess[] = [];
   afterAll(async () => {
     other?.kill();
+    // A second start that did not end (it went on as a second copy) ends with the test.
+    for (const second of seconds) if (second.exitCode === null) second.kill('SIGKILL');
     await app?.stop();
   });
 
@@ -35,13 +38,28 @@ describe('the start of the app', () => {
     const lockPath = join(running.userData, 'instance.lock');
     const held = readFileSync(lockPath, 'utf8');
     const windows = running.windowAddresses().length;
-    // The running app's event loop stands still, as on a loaded machine, for longer than a second
-    // start used to wait before it took the lock for another program's.
+    // The running app stands still, as a busy one on a loaded machine does, until the second
+    // start says it waits for it.
     process.kill(running.mainPid(), 'SIGSTOP');
-    const second = running.runSecondInstance(['tavrin://open?busy=1']);
-    await new Promise((resume) => setTimeout(resume, 4000)).finally(() => process.kill(running.mainPid(), 'SIGCONT'));
-    const { code, output } = await second;
-    expect({ code, output: output.includes('taking the lock over') }).toEqual({ code: 0, output: false });
+    const second = spawn(process.execPath, [join(repoRoot, 'build', 'main.js'), 'tavrin://open?busy=1'], { stdio: ['ignore', 'pipe', 'pipe'], env: running.env });
+    seconds.push(second);
+    let output = '';
+    const waiting = new Promise<void>((resolve) => {
+      const read = (chunk: Buffer) => {
+        output += chunk;
+        if (/^\[desktop\] the running instance \(process \d+\) is busy; this start waits for it to take its command line$/m.test(output)) resolve();
+      };
+      second.stdout!.on('data', read);
+      second.stderr!.on('data', read);
+    });
+    const exited = new Promise<number | null>((resolve) => second.on('exit', resolve));
+    try {
+      expect(await Promise.race([waiting.then(() => 'waiting'), exited.then((code) => `ended with ${code}: ${output}`)])).toBe('waiting');
+    } finally {
+      process.kill(running.mainPid(), 'SIGCONT');
+    }
+    expect(await exited).toBe(0);
+    expect(output).not.toContain('taking the lock over');
     await running.waitForLog(/^\[second-instance\] a second start handed over 3 arguments$/);
     expect(readFileSync(lockPath, 'utf8')).toBe(held);
     expect(running.windowAddresses().length).toBe(windows);

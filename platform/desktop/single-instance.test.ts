@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { InstanceNotAnswering, notAnsweringLine, SingleInstanceLock, unwritableFolderLine, type SecondInstanceMessage } from './single-instance.js';
 import { processIdentityOf } from './tied-children.js';
 
@@ -69,8 +69,8 @@ describe('single-instance lock', () => {
   });
 });
 
-/** A running instance in a process of its own, which hangs (its event loop blocked) for `busyMs` once it listens. */
-function busyHolder(dir: string, busyMs: number): Promise<{ child: ReturnType<typeof spawn>; received: () => string[] }> {
+/** A running instance in a process of its own, once it listens; it stands still (is busy) while stopped. */
+function runningInstance(dir: string): Promise<{ child: ReturnType<typeof spawn>; received: () => string[] }> {
   const script = `
     import { SingleInstanceLock } from ${JSON.stringify(join(here, 'single-instance.ts'))};
     import { readFileSync } from 'node:fs';
@@ -80,7 +80,6 @@ function busyHolder(dir: string, busyMs: number): Promise<{ child: ReturnType<ty
       if (!JSON.parse(readFileSync(${JSON.stringify(join(dir, 'instance.lock'))}, 'utf8')).port) return;
       clearInterval(listening);
       console.log('listening');
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ${busyMs});
     }, 10);
     setInterval(() => {}, 1000);
   `;
@@ -97,42 +96,52 @@ function busyHolder(dir: string, busyMs: number): Promise<{ child: ReturnType<ty
 
 describe('a second start while the app holds the lock', () => {
   const lockOf = (dir: string) => JSON.parse(readFileSync(join(dir, 'instance.lock'), 'utf8'));
+  const busyLine = (pid: number | undefined) => `[desktop] the running instance (process ${pid}) is busy; this start waits for it to take its command line`;
+  let holder: ReturnType<typeof spawn> | undefined;
+  afterEach(() => {
+    holder?.kill('SIGKILL');
+    holder = undefined;
+  });
 
-  it('waits for a holder too busy to answer at once, hands over once, and leaves the lock its own', async () => {
+  it('waits for a holder too busy to answer, says so, hands over once, and leaves the lock its own', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lock-'));
-    // Busier than a second start used to wait before it took the lock for another program's.
-    const { child, received } = await busyHolder(dir, 4000);
-    try {
-      const held = lockOf(dir);
-      const second = new SingleInstanceLock(dir, () => {}, { log: (line) => expect.unreachable(line) });
-      expect(await second.acquire({ argv: ['app', 'tavrin://open?x=1'], cwd: '/' })).toBe(false);
-      await expect.poll(received).toEqual([JSON.stringify(['app', 'tavrin://open?x=1'])]);
-      expect(lockOf(dir)).toEqual(held);
-    } finally {
-      child.kill();
-    }
+    const { child, received } = await runningInstance(dir);
+    holder = child;
+    const held = lockOf(dir);
+    child.kill('SIGSTOP');
+    const lines: string[] = [];
+    let noted = () => {};
+    const waiting = new Promise<'waiting'>((resolve) => (noted = () => resolve('waiting')));
+    const second = new SingleInstanceLock(dir, () => {}, { log: (line) => (lines.push(line), line.includes('is busy') && noted()) });
+    const outcome = second.acquire({ argv: ['app', 'tavrin://open?x=1'], cwd: '/' });
+    // Still waiting once it says so: the holder is let go on only then.
+    expect(await Promise.race([waiting, outcome.then((granted) => `ended, granted: ${granted}`)])).toBe('waiting');
+    child.kill('SIGCONT');
+    expect(await outcome).toBe(false);
+    await expect.poll(received).toEqual([JSON.stringify(['app', 'tavrin://open?x=1'])]);
+    expect(lines).toEqual([busyLine(child.pid)]);
+    expect(lockOf(dir)).toEqual(held);
   }, 30_000);
 
-  it('ends with InstanceNotAnswering when the holder hangs past the wait, and takes nothing over', async () => {
+  it('ends with InstanceNotAnswering when the holder stays busy past the wait, and takes nothing over', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lock-'));
-    const { child } = await busyHolder(dir, 20_000);
-    try {
-      const held = lockOf(dir);
-      const second = new SingleInstanceLock(dir, () => {}, { handOverMs: 500, log: (line) => expect.unreachable(line) });
-      const error = await second.acquire({ argv: ['app'], cwd: '/' }).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(InstanceNotAnswering);
-      expect(notAnsweringLine('Tavrin', error as InstanceNotAnswering)).toBe(
-        `Tavrin is already running (process ${child.pid}) but did not answer within 1 s; this start ends without opening a window. Wait for it or close it, then try again.`,
-      );
-      expect(lockOf(dir)).toEqual(held);
-    } finally {
-      child.kill();
-    }
+    const { child } = await runningInstance(dir);
+    holder = child;
+    const held = lockOf(dir);
+    child.kill('SIGSTOP');
+    const second = new SingleInstanceLock(dir, () => {}, { handOverMs: 500, log: (line) => expect.unreachable(line) });
+    const error = await second.acquire({ argv: ['app'], cwd: '/' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InstanceNotAnswering);
+    expect(notAnsweringLine('Tavrin', error as InstanceNotAnswering)).toBe(
+      `Tavrin is already running (process ${child.pid}) but did not answer within 1 s; this start ends without opening a window. Wait for it or close it, then try again.`,
+    );
+    expect(lockOf(dir)).toEqual(held);
   }, 30_000);
 
-  it('takes the lock once the busy holder it waits for dies, without a line', async () => {
+  it('takes the lock once the busy holder it waits for dies, and says nothing of another program', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lock-'));
-    const { child } = await busyHolder(dir, 20_000);
+    const { child } = await runningInstance(dir);
+    child.kill('SIGSTOP');
     const lines: string[] = [];
     const second = new SingleInstanceLock(dir, () => {}, { log: (line) => lines.push(line) });
     const taken = second.acquire({ argv: [], cwd: '/' });
@@ -141,7 +150,7 @@ describe('a second start while the app holds the lock', () => {
     await ended;
     expect(await taken).toBe(true);
     expect(lockOf(dir).pid).toBe(process.pid);
-    expect(lines).toEqual([]);
+    expect(lines.filter((line) => line.includes('not this app'))).toEqual([]);
     second.release();
   }, 30_000);
 });

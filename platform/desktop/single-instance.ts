@@ -37,12 +37,14 @@ export interface LockOptions {
    * this app is never taken over: a busy one (still starting on a loaded machine) answers late.
    */
   handOverMs?: number;
-  /** Where the one line about a stale lock goes. */
+  /** Where the one line about a stale lock, or about a busy holder waited for, goes. */
   log?: (line: string) => void;
 }
 
 /** A second start waits this long for a running instance that is busy before it gives up. */
 const HAND_OVER_MS = 60_000;
+/** A hand-over not taken by then is said to be waiting, once. */
+const BUSY_NOTE_MS = 1000;
 
 /** Thrown when a running instance holds the lock but does not take the command line in time. */
 export class InstanceNotAnswering extends Error {
@@ -211,15 +213,20 @@ export class SingleInstanceLock {
       if (this.create()) return true;
       const found = this.holder();
       if (found && (found.holder === 'ours' || found.holder === 'unknown')) {
-        const outcome = await this.sendToHolder(message);
+        const note = setTimeout(() => this.log(`[desktop] the running instance (process ${found.record.pid}) is busy; this start waits for it to take its command line`), BUSY_NOTE_MS);
+        const outcome = await this.sendToHolder(message).finally(() => clearTimeout(note));
         if (outcome === 'taken') return false;
         if (outcome === 'busy') throw new InstanceNotAnswering(found.record.pid, this.options.handOverMs ?? HAND_OVER_MS);
       }
       const now = readLock(this.path);
-      if (now && holderOf(now) !== 'gone') (this.options.log ?? console.log)(`[desktop] the instance lock names process ${now.pid}, which is not this app; taking the lock over`);
+      if (now && holderOf(now) !== 'gone') this.log(`[desktop] the instance lock names process ${now.pid}, which is not this app; taking the lock over`);
       rmSync(this.path, { force: true });
     }
     return false;
+  }
+
+  private log(line: string): void {
+    (this.options.log ?? console.log)(line);
   }
 
   /** Resolves once a second start's hand-over has been written (or given up on). */
