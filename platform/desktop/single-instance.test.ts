@@ -138,6 +138,19 @@ describe('a second start while the app holds the lock', () => {
     expect(lockOf(dir)).toEqual(held);
   }, 30_000);
 
+  it('hands over to a start at the same moment whose lock file is made but not yet written', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lock-'));
+    const { child, received } = await runningInstance(dir);
+    holder = child;
+    const written = readFileSync(join(dir, 'instance.lock'), 'utf8');
+    writeFileSync(join(dir, 'instance.lock'), '');
+    const second = new SingleInstanceLock(dir, () => {}, { log: (line) => expect.unreachable(line) });
+    const outcome = second.acquire({ argv: ['app', 'same moment'], cwd: '/' });
+    writeFileSync(join(dir, 'instance.lock'), written);
+    expect(await outcome).toBe(false);
+    await expect.poll(received).toEqual([JSON.stringify(['app', 'same moment'])]);
+  }, 30_000);
+
   it('takes the lock once the busy holder it waits for dies, and says nothing of another program', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lock-'));
     const { child } = await runningInstance(dir);

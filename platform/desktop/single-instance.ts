@@ -45,6 +45,8 @@ export interface LockOptions {
 const HAND_OVER_MS = 60_000;
 /** A hand-over not taken by then is said to be waiting, once. */
 const BUSY_NOTE_MS = 1000;
+/** How often (every 50 ms) an unreadable lock file is read again before it counts as stale. */
+const UNWRITTEN_TRIES = 20;
 
 /** Thrown when a running instance holds the lock but does not take the command line in time. */
 export class InstanceNotAnswering extends Error {
@@ -186,6 +188,19 @@ export class SingleInstanceLock {
     return record ? { record, holder: holderOf(record) } : null;
   }
 
+  /**
+   * The holder, once its lock file is written: a start at the same moment makes the file before it
+   * writes it, and an empty file for a while is no stale lock. One that stays unreadable is.
+   */
+  private async writtenHolder(): Promise<{ record: LockRecord; holder: Holder } | null> {
+    for (let tries = 0; tries < UNWRITTEN_TRIES; tries++) {
+      const found = this.holder();
+      if (found || !existsSync(this.path)) return found;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return null;
+  }
+
   /** Takes the lock, or hands the command line to the holder (without waiting for it) and answers false. */
   request(message: SecondInstanceMessage): boolean {
     for (let attempt = 0; attempt < 3; attempt++) {
@@ -211,7 +226,7 @@ export class SingleInstanceLock {
   async acquire(message: SecondInstanceMessage): Promise<boolean> {
     for (let attempt = 0; attempt < 3; attempt++) {
       if (this.create()) return true;
-      const found = this.holder();
+      const found = await this.writtenHolder();
       if (found && (found.holder === 'ours' || found.holder === 'unknown')) {
         const note = setTimeout(() => this.log(`[desktop] the running instance (process ${found.record.pid}) is busy; this start waits for it to take its command line`), BUSY_NOTE_MS);
         const outcome = await this.sendToHolder(message).finally(() => clearTimeout(note));
