@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { chmodSync, chownSync, mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
@@ -12,11 +12,45 @@ import { seedSignedInAccount } from './signed-in.js';
 // showing each file's whole path, before one is attached or may be uploaded; system files,
 // devices and the kernel's files are refused with their reasons. A file replaced while the dialog
 // is open (another user's, or the user's own) is not attached, nor can either path be uploaded.
+// What is left opens as a new message's draft, never sent by itself.
 
 const UPLOAD_REFUSED = "Error invoking remote method 'fileTransfer:upload': Error: Only files and folders you picked, dropped or pasted can be uploaded.";
 
 const outcomeOf = (page: Page, member: string, ...args: unknown[]) =>
   page.evaluate(([name, given]) => (window as any).api[name as string](...(given as unknown[])).then(() => 'answered', (error: Error) => error.message), [member, args] as const);
+
+// A file, and the rename over it while the dialog is open.
+// Each case's own prompt tells its draft from the one before.
+function swapCases(home: () => string, userKey: () => string): Array<[string, { prompt: string; skip: string | null; make(): string; swap(path: string): void }]> {
+  return [
+    ['another user’s readable file, replaced by her with a link to the user’s key', {
+      prompt: 'Summarise the report',
+      skip: otherUserSkipReason,
+      make: () => {
+        const theirs = mkdtempSync(join(tmpdir(), 'tavrin-other-user-'));
+        chmodSync(theirs, 0o755);
+        chownSync(theirs, OTHER_UID, OTHER_UID);
+        const report = join(theirs, 'report.txt');
+        runAsOtherUser([process.execPath, '-e', `require('node:fs').writeFileSync(${JSON.stringify(report)}, 'report', { mode: 0o644 })`]);
+        return report;
+      },
+      swap: (path) => runAsOtherUser([process.execPath, '-e', `const fs = require('node:fs'); fs.symlinkSync(${JSON.stringify(userKey())}, ${JSON.stringify(`${path}.next`)}); fs.renameSync(${JSON.stringify(`${path}.next`)}, ${JSON.stringify(path)});`]),
+    }],
+    ['a file in the home folder, replaced with a link to the password file', {
+      prompt: 'Summarise the summary',
+      skip: null,
+      make: () => {
+        const path = join(home(), 'work', 'summary.txt');
+        writeFileSync(path, 'summary');
+        return path;
+      },
+      swap: (path) => {
+        symlinkSync('/etc/shadow', `${path}.next`);
+        renameSync(`${path}.next`, path);
+      },
+    }],
+  ];
+}
 
 describe('files named by a chat link', () => {
   const token = `e2e-${randomUUID()}`;
@@ -42,15 +76,21 @@ describe('files named by a chat link', () => {
     notes = join(env.HOME, 'work', 'notes.md');
     mkdirSync(join(env.HOME, 'work'), { recursive: true });
     writeFileSync(notes, '# notes');
-    await app.page.waitForFunction(() => typeof (window as any).api?.onAgentChatDeepLink === 'function');
-    await app.page.evaluate(() => {
-      (window as any).__chatLinks = [];
-      (window as any).api.onAgentChatDeepLink((payload: unknown) => (window as any).__chatLinks.push(payload));
-    });
+    // What a link opens shows as a draft in the workspace's message field. A page hands each link
+    // to one of its listeners only, the first: a listener of the test's own would race the
+    // workspace's for it, and lose whenever the workspace shows first.
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   });
   afterAll(() => app?.stop());
 
-  const received = () => app.page.evaluate(() => (window as any).__chatLinks as unknown[]);
+  const panel = () => app.page.locator('[data-conversation-panel]').first();
+  /** The new message as the link left it: its text, its attached files, and the conversation shown (a link never sends). */
+  const draft = async () => ({
+    text: await panel().getByRole('textbox', { name: 'Message' }).innerText(),
+    files: await panel().getByRole('list', { name: 'Attached files' }).getByRole('listitem').evaluateAll((items) => items.map((item) => item.getAttribute('data-attachment-path'))),
+    shown: await panel().getAttribute('data-conversation-panel'),
+  });
+  const drafted = (text: string, files: string[] = []) => expect.poll(draft, { timeout: 15_000 }).toEqual({ text, files, shown: 'home' });
   const open = async (query: string) => {
     const second = await app.runSecondInstance([`tavrin://agent-chat?${query}`]);
     expect(second.code).toBe(0);
@@ -63,7 +103,7 @@ describe('files named by a chat link', () => {
     expect(await dialog.locator('p').textContent()).toBe(key);
     expect(await dialog.evaluate(() => typeof (window as any).api)).toBe('undefined');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(received).toEqual([{ prompt: 'Look', files: [], cwd: join(env.HOME, 'work'), autoSend: false }]);
+    await drafted(`Look\n\nWorking directory: ${join(env.HOME, 'work')}`);
     expect(await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [key] })).toBe(UPLOAD_REFUSED);
   });
 
@@ -77,53 +117,57 @@ describe('files named by a chat link', () => {
     // Only an OK: there is nothing to attach.
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['OK']);
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(async () => (await received()).at(-1)).toEqual({ prompt: 'Read', files: [], autoSend: false });
+    await drafted('Read');
     for (const path of ['/etc/shadow', '/dev/zero', '/proc/self/environ']) {
       expect([path, await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [path] })]).toEqual([path, UPLOAD_REFUSED]);
     }
   });
 
   it('attaches a confirmed file by its whole path, which may then be uploaded, and still refuses the rest', async () => {
-    const dialog = await open(`file=${encodeURIComponent(notes)}&file=/dev/zero`);
-    expect(await dialog.locator('p').textContent()).toBe(`${notes}\n\nNot attached:\n/dev/zero\n  It lies in a system folder (/proc, /sys or /dev).`);
-    expect(await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [notes] })).toBe(UPLOAD_REFUSED);
+    // A file of this attempt's own: one attached by an earlier attempt may be uploaded already.
+    const plan = join(env.HOME, 'work', `plan-${randomUUID()}.md`);
+    writeFileSync(plan, '# plan');
+    const dialog = await open(`file=${encodeURIComponent(plan)}&file=/dev/zero`);
+    expect(await dialog.locator('p').textContent()).toBe(`${plan}\n\nNot attached:\n/dev/zero\n  It lies in a system folder (/proc, /sys or /dev).`);
+    expect(await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [plan] })).toBe(UPLOAD_REFUSED);
     await dialog.getByRole('button', { name: 'Attach' }).click();
-    await expect.poll(async () => (await received()).at(-1)).toEqual({ prompt: '', files: [notes], autoSend: false });
-    expect(await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [notes] })).toBe('answered');
+    await drafted('', [plan]);
+    expect(await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [plan] })).toBe('answered');
   });
-  // A file, and the rename over it while the dialog is open.
-  const swaps: Array<[string, { skip: string | null; make(): string; swap(path: string): void }]> = [
-    ['another user’s readable file, replaced by her with a link to the user’s key', {
-      skip: otherUserSkipReason,
-      make: () => {
-        const theirs = mkdtempSync(join(tmpdir(), 'tavrin-other-user-'));
-        chmodSync(theirs, 0o755);
-        chownSync(theirs, OTHER_UID, OTHER_UID);
-        const report = join(theirs, 'report.txt');
-        runAsOtherUser([process.execPath, '-e', `require('node:fs').writeFileSync(${JSON.stringify(report)}, 'report', { mode: 0o644 })`]);
-        return report;
-      },
-      swap: (path) => runAsOtherUser([process.execPath, '-e', `const fs = require('node:fs'); fs.symlinkSync(${JSON.stringify(key)}, ${JSON.stringify(`${path}.next`)}); fs.renameSync(${JSON.stringify(`${path}.next`)}, ${JSON.stringify(path)});`]),
-    }],
-    ['a file in the home folder, replaced with a link to the password file', {
-      skip: null,
-      make: () => {
-        const path = join(env.HOME, 'work', 'summary.txt');
-        writeFileSync(path, 'summary');
-        return path;
-      },
-      swap: (path) => {
-        symlinkSync('/etc/shadow', `${path}.next`);
-        renameSync(`${path}.next`, path);
-      },
-    }],
-  ];
 
-  it.for(swaps)('does not attach %s', async ([, { skip, make, swap }], context) => {
+  it('starts the next link’s draft without the files confirmed for the one before, and keeps a file the user attached', async () => {
+    const own = join(env.HOME, 'work', `own-${randomUUID()}.md`);
+    const linked = join(env.HOME, 'work', `linked-${randomUUID()}.md`);
+    for (const path of [own, linked]) writeFileSync(path, '# file');
+    const dialog = await open(`prompt=Earlier&file=${encodeURIComponent(linked)}`);
+    await dialog.getByRole('button', { name: 'Attach' }).click();
+    await expect.poll(draft, { timeout: 15_000 }).toMatchObject({ text: 'Earlier', shown: 'home' });
+    expect((await draft()).files).toContain(linked);
+    // The user attaches a file of her own to the draft, through the message's attach menu.
+    await panel().getByRole('button', { name: 'Add attachment' }).click();
+    await app.page.getByRole('menuitem', { name: 'Attach', exact: true }).click();
+    await app.page.getByRole('menuitem', { name: 'Files', exact: true }).click();
+    const picker = await app.openWindow();
+    await picker.goto(`${picker.url()}?dir=${encodeURIComponent(dirname(own))}`);
+    await picker.getByLabel(basename(own)).check();
+    await picker.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(async () => (await draft()).files, { timeout: 15_000 }).toContain(own);
+    // A link without files: no dialog, its draft replaces the text.
+    expect((await app.runSecondInstance(['tavrin://agent-chat?prompt=Later'])).code).toBe(0);
+    await expect.poll(draft, { timeout: 15_000 }).toMatchObject({ text: 'Later', shown: 'home' });
+    expect((await draft()).files).not.toContain(linked);
+    expect((await draft()).files).toContain(own);
+    // The user's file is hers to take off.
+    await panel().getByRole('button', { name: `Remove file ${basename(own)}` }).click();
+    await expect.poll(async () => (await draft()).files).not.toContain(own);
+  });
+  const swaps = swapCases(() => env.HOME, () => key);
+
+  it.for(swaps)('does not attach %s', async ([, { prompt, skip, make, swap }], context) => {
     if (skip) return context.skip(skip);
     const path = make();
     try {
-      const dialog = await open(`prompt=Summarise&file=${encodeURIComponent(path)}`);
+      const dialog = await open(`prompt=${encodeURIComponent(prompt)}&file=${encodeURIComponent(path)}`);
       expect(await dialog.locator('p').textContent()).toBe(path);
       swap(path);
       await dialog.getByRole('button', { name: 'Attach' }).click();
@@ -131,7 +175,7 @@ describe('files named by a chat link', () => {
       expect(await told.locator('h1').textContent()).toBe('A link named files that cannot be attached:');
       expect(await told.locator('p').textContent()).toBe(`${path}\n  It was replaced while you were asked.`);
       await told.getByRole('button', { name: 'OK' }).click();
-      await expect.poll(async () => (await received()).at(-1)).toEqual({ prompt: 'Summarise', files: [], autoSend: false });
+      await drafted(prompt);
       for (const named of [path, key, '/etc/shadow']) {
         expect([named, await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [named] })]).toEqual([named, UPLOAD_REFUSED]);
       }
@@ -144,17 +188,20 @@ describe('files named by a chat link', () => {
     const links = Array.from({ length: 6 }, (_, n) => `tavrin://agent-chat?prompt=Flood%20${n}&file=${encodeURIComponent(notes)}`);
     const seconds = await Promise.all(links.map((link) => app.runSecondInstance([link])));
     expect(seconds.map((second) => second.code)).toEqual(Array(6).fill(0));
-    // The first one and three waiting are asked about, each once the one before is answered.
+    // The first one to arrive and three waiting are asked about, each once the one before is
+    // answered, and each answered one then opens its own draft.
+    const opened = new Set<string>();
     for (let asked = 1; asked <= 4; asked++) {
       const dialog = await app.openWindow();
       expect(await dialog.locator('h1').textContent()).toBe('A link asks to attach these files to a new message. Attach them?');
       expect(app.windowAddresses().length).toBe(before + asked);
       await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect.poll(draft, { timeout: 15_000 }).toSatisfy(({ text, files, shown }) => /^Flood [0-5]$/.test(text) && !opened.has(text) && files.length === 0 && shown === 'home');
+      opened.add((await draft()).text);
     }
     const told = await app.openWindow();
     expect(await told.locator('h1').textContent()).toBe('Too many links asked to attach files at once; the latest were not opened.');
     expect(await told.locator('p').textContent()).toBe('Links not opened: 2');
     await told.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(async () => (await received()).filter((payload) => /^Flood/.test((payload as { prompt: string }).prompt)).length).toBe(4);
   });
 });

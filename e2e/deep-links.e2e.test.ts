@@ -39,17 +39,42 @@ describe('deep links', () => {
   });
 
   it('an app link reaches a window that subscribes late, once', async () => {
+    // What the main process sends the window on its connection, and what the window acknowledges;
+    // the page is loaded again so that its connection is watched from its start.
+    const sent: Array<{ deliveryId: number; path: string }> = [];
+    const acked: number[] = [];
+    app.page.on('websocket', (socket) => {
+      // A frame is a JSON head, then on later lines the bytes it carries, if any.
+      const head = (payload: string | Buffer) => JSON.parse(String(payload).split('\n')[0]) as { t?: string; channel?: string; args?: unknown[] };
+      socket.on('framereceived', ({ payload }) => {
+        const message = head(payload);
+        const delivery = message.args?.[0] as { deliveryId: number; payload: { path: string } } | undefined;
+        if (message.t === 'event' && message.channel === 'deep-link:app-open' && delivery) sent.push({ deliveryId: delivery.deliveryId, path: delivery.payload.path });
+      });
+      socket.on('framesent', ({ payload }) => {
+        const message = head(payload);
+        if (message.channel === 'deep-link:ack') acked.push(Number(message.args?.[0]));
+      });
+    });
+    await app.page.reload();
+    await app.page.waitForFunction(() => typeof (window as any).api?.onAppOpenDeepLink === 'function');
     await app.runSecondInstance(['--some-flag', 'tavrin://open?path=teams//x/settings%3Ftab%3Dmembers']);
-    // Nobody listens yet: the link waits in the main process and is resent.
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    // Sent while nobody listens: the link waits in the main process and is sent again.
+    await expect.poll(() => sent.length).toBeGreaterThan(0);
+    const [{ deliveryId }] = sent;
     await listen('onAppOpenDeepLink');
     await expect.poll(() => received('onAppOpenDeepLink')).toHaveLength(1);
     const [payload] = (await received('onAppOpenDeepLink')) as Array<{ url: string; path: string }>;
     expect(payload.path).toBe('/teams/x/settings?tab=members');
     expect(payload.url).toBe(`https://app.tavrin.dev/teams/x/settings?tab=members`);
-    // The window acknowledged it: it is not sent again.
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
-    expect(await received('onAppOpenDeepLink')).toHaveLength(1);
+    // The window acknowledged it: it is not sent again. A waiting link would go with the next
+    // one, since every link sends the whole queue.
+    await expect.poll(() => acked).toContain(deliveryId);
+    const sentBefore = sent.filter((delivery) => delivery.deliveryId === deliveryId).length;
+    await app.runSecondInstance(['tavrin://open?path=teams//y/files']);
+    await expect.poll(() => sent.map((delivery) => delivery.path)).toContain('/teams/y/files');
+    expect(sent.filter((delivery) => delivery.deliveryId === deliveryId)).toHaveLength(sentBefore);
+    await expect.poll(() => received('onAppOpenDeepLink')).toHaveLength(2);
   });
 
   it('web addresses and malformed links on the command line are ignored', async () => {
@@ -131,10 +156,13 @@ describe('a link for a team of a parked account', () => {
     const links = [...new Set(deliveries.map((delivery) => JSON.stringify(delivery.payload)))].map((text) => JSON.parse(text) as unknown);
     expect(links).toEqual([{ prompt: 'Deploy', files: [], teamId: otherTeam.id, autoSend: false }]);
     await app.page.getByText('Other Team').first().waitFor({ timeout: 10_000 });
-    // Acknowledged once, it is not sent again.
-    const sent = deliveries.length;
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
-    expect(deliveries).toHaveLength(sent);
+    // Acknowledged once, it is not sent again: a waiting link would go with the next one, since
+    // every link sends the whole queue.
+    const deploys = () => deliveries.filter((delivery) => (delivery.payload as { prompt?: string }).prompt === 'Deploy').length;
+    const sent = deploys();
+    await app.runSecondInstance(['tavrin://agent-chat?prompt=Next']);
+    await expect.poll(() => deliveries.map((delivery) => (delivery.payload as { prompt?: string }).prompt), { timeout: 20_000 }).toContain('Next');
+    expect(deploys()).toBe(sent);
     expect(await call('authStatus')).toMatchObject({ loggedIn: true, user: { email: 'other@tavrin.local' } });
   });
 });

@@ -9,7 +9,7 @@ import { ipcMain } from './ipc-main.js';
 import { nativeTheme } from './native-theme.js';
 import { protocol } from './protocol.js';
 import { registerSchemeHandler } from './scheme-handler.js';
-import { SingleInstanceLock, unwritableFolderLine } from './single-instance.js';
+import { InstanceNotAnswering, notAnsweringLine, SingleInstanceLock, unwritableFolderLine } from './single-instance.js';
 import { isNoSpaceError, noteDiskFull } from './disk-full.js';
 import { childRegistry, setChildRegistryFolder } from './tied-children.js';
 import { removeLeftoverTemporaries } from './atomic-file.js';
@@ -238,12 +238,16 @@ export class App extends SafeEmitter {
 
   /**
    * The lock is the first thing written into the user-data folder: a folder that cannot be
-   * written ends the start with one plain line. A full disk does not: the start goes on as the
+   * written ends the start with one plain line, as does a running instance that never answers. A full disk does not: the start goes on as the
    * one instance (a second start cannot find it to hand over), saying once that the disk is full.
    */
   private unlessUnwritable<T>(take: () => T): T {
     const dir = this.getPath('userData');
     const fail = (error: unknown): never => {
+      if (error instanceof InstanceNotAnswering) {
+        console.error(notAnsweringLine(this.name, error));
+        process.exit(1);
+      }
       if (isNoSpaceError(error)) {
         noteDiskFull(dir, error);
         return true as never;

@@ -4,8 +4,9 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SingleInstanceLock, unwritableFolderLine, type SecondInstanceMessage } from './single-instance.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { InstanceNotAnswering, notAnsweringLine, SingleInstanceLock, unwritableFolderLine, type SecondInstanceMessage } from './single-instance.js';
+import { processIdentityOf } from './tied-children.js';
 
 const here = import.meta.dirname;
 
@@ -68,6 +69,105 @@ describe('single-instance lock', () => {
   });
 });
 
+/** A running instance in a process of its own, once it listens; it stands still (is busy) while stopped. */
+function runningInstance(dir: string): Promise<{ child: ReturnType<typeof spawn>; received: () => string[] }> {
+  const script = `
+    import { SingleInstanceLock } from ${JSON.stringify(join(here, 'single-instance.ts'))};
+    import { readFileSync } from 'node:fs';
+    const lock = new SingleInstanceLock(${JSON.stringify(dir)}, (message) => console.log('received ' + JSON.stringify(message.argv)));
+    lock.request({ argv: [], cwd: '/' });
+    const listening = setInterval(() => {
+      if (!JSON.parse(readFileSync(${JSON.stringify(join(dir, 'instance.lock'))}, 'utf8')).port) return;
+      clearInterval(listening);
+      console.log('listening');
+    }, 10);
+    setInterval(() => {}, 1000);
+  `;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: join(here, '..', '..'), stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (d) => {
+      out += d;
+      if (out.includes('listening\n')) resolve({ child, received: () => [...out.matchAll(/^received (.*)$/gm)].map((m) => m[1]) });
+    });
+    child.on('exit', () => reject(new Error(`the holder ended: ${out}`)));
+  });
+}
+
+describe('a second start while the app holds the lock', () => {
+  const lockOf = (dir: string) => JSON.parse(readFileSync(join(dir, 'instance.lock'), 'utf8'));
+  const busyLine = (pid: number | undefined) => `[desktop] the running instance (process ${pid}) is busy; this start waits for it to take its command line`;
+  let holder: ReturnType<typeof spawn> | undefined;
+  afterEach(() => {
+    holder?.kill('SIGKILL');
+    holder = undefined;
+  });
+
+  it('waits for a holder too busy to answer, says so, hands over once, and leaves the lock its own', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lock-'));
+    const { child, received } = await runningInstance(dir);
+    holder = child;
+    const held = lockOf(dir);
+    child.kill('SIGSTOP');
+    const lines: string[] = [];
+    let noted = () => {};
+    const waiting = new Promise<'waiting'>((resolve) => (noted = () => resolve('waiting')));
+    const second = new SingleInstanceLock(dir, () => {}, { log: (line) => (lines.push(line), line.includes('is busy') && noted()) });
+    const outcome = second.acquire({ argv: ['app', 'tavrin://open?x=1'], cwd: '/' });
+    // Still waiting once it says so: the holder is let go on only then.
+    expect(await Promise.race([waiting, outcome.then((granted) => `ended, granted: ${granted}`)])).toBe('waiting');
+    child.kill('SIGCONT');
+    expect(await outcome).toBe(false);
+    await expect.poll(received).toEqual([JSON.stringify(['app', 'tavrin://open?x=1'])]);
+    expect(lines).toEqual([busyLine(child.pid)]);
+    expect(lockOf(dir)).toEqual(held);
+  }, 30_000);
+
+  it('ends with InstanceNotAnswering when the holder stays busy past the wait, and takes nothing over', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lock-'));
+    const { child } = await runningInstance(dir);
+    holder = child;
+    const held = lockOf(dir);
+    child.kill('SIGSTOP');
+    const second = new SingleInstanceLock(dir, () => {}, { handOverMs: 500, log: (line) => expect.unreachable(line) });
+    const error = await second.acquire({ argv: ['app'], cwd: '/' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InstanceNotAnswering);
+    expect(notAnsweringLine('Tavrin', error as InstanceNotAnswering)).toBe(
+      `Tavrin is already running (process ${child.pid}) but did not answer within 1 s; this start ends without opening a window. Wait for it or close it, then try again.`,
+    );
+    expect(lockOf(dir)).toEqual(held);
+  }, 30_000);
+
+  it('hands over to a start at the same moment whose lock file is made but not yet written', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lock-'));
+    const { child, received } = await runningInstance(dir);
+    holder = child;
+    const written = readFileSync(join(dir, 'instance.lock'), 'utf8');
+    writeFileSync(join(dir, 'instance.lock'), '');
+    const second = new SingleInstanceLock(dir, () => {}, { log: (line) => expect.unreachable(line) });
+    const outcome = second.acquire({ argv: ['app', 'same moment'], cwd: '/' });
+    writeFileSync(join(dir, 'instance.lock'), written);
+    expect(await outcome).toBe(false);
+    await expect.poll(received).toEqual([JSON.stringify(['app', 'same moment'])]);
+  }, 30_000);
+
+  it('takes the lock once the busy holder it waits for dies, and says nothing of another program', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lock-'));
+    const { child } = await runningInstance(dir);
+    child.kill('SIGSTOP');
+    const lines: string[] = [];
+    const second = new SingleInstanceLock(dir, () => {}, { log: (line) => lines.push(line) });
+    const taken = second.acquire({ argv: [], cwd: '/' });
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await ended;
+    expect(await taken).toBe(true);
+    expect(lockOf(dir).pid).toBe(process.pid);
+    expect(lines.filter((line) => line.includes('not this app'))).toEqual([]);
+    second.release();
+  }, 30_000);
+});
+
 describe('a lock whose live process is not this app', () => {
   let other: ReturnType<typeof spawn>;
   let silent: Server;
@@ -81,19 +181,31 @@ describe('a lock whose live process is not this app', () => {
     other.kill();
     silent.close();
   });
+  const silentPort = () => (silent.address() as { port: number }).port;
+  // The start time a lock records for its writer; the reused pid's process started at another.
+  const startedElsewhere = () => processIdentityOf(other.pid!)!.startTime - 1;
 
   it.each([
-    ['no port yet', () => null],
-    ['a port nothing listens on', () => 1],
-    ['a port that never answers', () => (silent.address() as { port: number }).port],
-  ])('is taken over with one line when it has %s', async (_what, port) => {
+    ['another start time and no port yet', () => ({ started: startedElsewhere(), port: null })],
+    ['another start time and a port that never answers', () => ({ started: startedElsewhere(), port: silentPort() })],
+    ['no start time (an older lock) and a port nothing listens on', () => ({ port: 1 })],
+  ])('is taken over at once with one line when it has %s', async (_what, fields) => {
     const dir = mkdtempSync(join(tmpdir(), 'lock-'));
-    writeFileSync(join(dir, 'instance.lock'), JSON.stringify({ pid: other.pid, port: port(), key: 'k' }));
+    writeFileSync(join(dir, 'instance.lock'), JSON.stringify({ pid: other.pid, key: 'k', ...fields() }));
     const lines: string[] = [];
-    const lock = new SingleInstanceLock(dir, () => {}, { handOverMs: 400, log: (line) => lines.push(line) });
+    const lock = new SingleInstanceLock(dir, () => {}, { log: (line) => lines.push(line) });
     expect(await lock.acquire({ argv: [], cwd: '/' })).toBe(true);
     expect(lines).toEqual([`[desktop] the instance lock names process ${other.pid}, which is not this app; taking the lock over`]);
     lock.release();
+  });
+
+  it('is not taken over when nothing tells it from a busy app: no start time and a port that never answers', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lock-'));
+    const record = JSON.stringify({ pid: other.pid, port: silentPort(), key: 'k' });
+    writeFileSync(join(dir, 'instance.lock'), record);
+    const lock = new SingleInstanceLock(dir, () => {}, { handOverMs: 300, log: (line) => expect.unreachable(line) });
+    await expect(lock.acquire({ argv: [], cwd: '/' })).rejects.toBeInstanceOf(InstanceNotAnswering);
+    expect(readFileSync(join(dir, 'instance.lock'), 'utf8')).toBe(record);
   });
 
   it('is not taken while the app holds it: the hand-over is taken and acknowledged', async () => {
@@ -101,11 +213,11 @@ describe('a lock whose live process is not this app', () => {
     const received: string[][] = [];
     const holder = new SingleInstanceLock(dir, (message) => received.push(message.argv));
     expect(holder.request({ argv: [], cwd: '/' })).toBe(true);
-    await new Promise((r) => setTimeout(r, 100));
+    await expect.poll(() => JSON.parse(readFileSync(join(dir, 'instance.lock'), 'utf8')).port).toBeGreaterThan(0);
     const second = new SingleInstanceLock(dir, () => {}, { log: () => expect.unreachable() });
     // The second start runs in this process here, so the lock names someone else: as another start sees it.
     const record = JSON.parse(readFileSync(join(dir, 'instance.lock'), 'utf8'));
-    writeFileSync(join(dir, 'instance.lock'), JSON.stringify({ ...record, pid: other.pid }));
+    writeFileSync(join(dir, 'instance.lock'), JSON.stringify({ ...record, pid: other.pid, started: processIdentityOf(other.pid!)!.startTime }));
     expect(await second.acquire({ argv: ['app', 'x'], cwd: '/' })).toBe(false);
     expect(received).toEqual([['app', 'x']]);
     holder.release();

@@ -63,3 +63,18 @@ describe('the send control a composer fills', () => {
     expect(send).toHaveBeenCalledWith('hello', [], undefined, expect.objectContaining({ mode: undefined }));
   });
 });
+
+describe('prompts handed to a composer', () => {
+  const attached = () => screen.queryAllByRole('listitem').map((item) => item.getAttribute('data-attachment-path'));
+
+  it('takes the files an earlier hand-over attached off when a new one replaces the draft, and keeps them when one joins it', async () => {
+    const props = { onSend: () => true, onStop: () => undefined };
+    const { rerender } = render(<Composer {...props} pendingSeed={{ nonce: 1, text: 'First link', mode: 'text', filePaths: ['/work/first.md'] }} />);
+    await expect.poll(attached).toEqual(['/work/first.md']);
+    rerender(<Composer {...props} pendingSeed={{ nonce: 2, text: 'A comment', mode: 'text', filePaths: ['/work/shot.png'] }} />);
+    await expect.poll(attached).toEqual(['/work/first.md', '/work/shot.png']);
+    rerender(<Composer {...props} pendingSeed={{ nonce: 3, text: 'Second link', mode: 'text', replace: true, filePaths: ['/work/second.md'] }} />);
+    await expect.poll(attached).toEqual(['/work/second.md']);
+    expect(screen.getByRole('textbox', { name: 'Message' }).textContent).toBe('Second link');
+  });
+});

@@ -35,7 +35,8 @@ export function decidePendingPrompt(prompt: PendingPrompt | null | undefined, ha
   const filePaths = filePathsOf(prompt);
   if (prompt.autoSend === true && prompt.text.trim() !== '') return { kind: 'send', toHome, text: prompt.text, filePaths };
   if (prompt.text.trim() === '' && filePaths.length === 0) return { kind: 'ignore' };
-  // Text for a new chat starts it afresh; text for the shown conversation joins its unsent draft.
+  // Text for a new chat starts it afresh (with the files an earlier hand-over attached taken off,
+  // the composer's seed does that); text for the shown conversation joins its unsent draft.
   return { kind: 'draft', toHome, text: prompt.text, filePaths, replace: prompt.replace === true || (prompt.mode === 'text' && prompt.newChat === true) };
 }
 
