@@ -45,6 +45,8 @@ const BUSY_COMMAND = `while :; do echo "output line $(date +%N)"; sleep 0.005; d
 
 interface Measured {
   rate: number;
+  /** The page's main thread's CPU time while the output was parsed and drawn, in ms per 50 MB. */
+  cpuPer50: number;
   chars: number;
   ms: number;
   idle: number[];
@@ -111,15 +113,34 @@ async function interrupt(page: Page) {
   }
 }
 
+/**
+ * The CPU time of the page's main thread so far, in ms: it moves less with the machine's load than
+ * the rate does, as a busy machine delays the page's work more than it adds to it.
+ */
+async function mainThreadCpu(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Performance.enable');
+    const { metrics } = await session.send('Performance.getMetrics');
+    const time = metrics.find((metric) => metric.name === 'ThreadTime');
+    if (!time) throw new Error("the browser gave no 'ThreadTime' of the page's main thread");
+    return time.value * 1000;
+  } finally {
+    await session.detach();
+  }
+}
+
 /** The output rate and the echo times of a page whose terminal is ready and focused. */
 async function measure(page: Page): Promise<Measured> {
   await page.evaluate(PROBE);
   await page.keyboard.type(COMMAND(OUTPUT_BYTES));
+  const cpuBefore = await mainThreadCpu(page);
   const done = page.evaluate(() => (window as ProbeWindow).__probe!.drawn('__BENCH_DONE__'));
   const started = performance.now();
   await page.keyboard.press('Enter');
   await done;
   const ms = performance.now() - started;
+  const cpu = (await mainThreadCpu(page)) - cpuBefore;
   const echoes = async () => {
     const times: number[] = [];
     for (let i = 0; i < KEYSTROKES; i += 1) {
@@ -140,7 +161,7 @@ async function measure(page: Page): Promise<Measured> {
   await interrupt(page);
   await page.keyboard.type('clear');
   await page.keyboard.press('Enter');
-  return { rate: OUTPUT_BYTES / 1024 / 1024 / (ms / 1000), chars: OUTPUT_BYTES, ms, idle, busy };
+  return { rate: OUTPUT_BYTES / 1024 / 1024 / (ms / 1000), cpuPer50: (cpu / OUTPUT_BYTES) * 50 * 1024 * 1024, chars: OUTPUT_BYTES, ms, idle, busy };
 }
 
 /**
@@ -302,9 +323,12 @@ function report(pacing: Pacing, run: Session, echoAgainstFloor: boolean): number
   console.log(`  ${pacing.name} (load average ${Math.min(...run.loads).toFixed(1)}–${Math.max(...run.loads).toFixed(1)}; best of ${RUNS} runs a side)`);
   console.log(`    every run: the app ${run.ours.map((m) => m.rate.toFixed(1)).join(', ')} MB/s; the floor ${run.floor.map((m) => m.rate.toFixed(1)).join(', ')} MB/s`);
   run.ours.forEach((m, i) => {
-    const before = run.baseline[i] ? `; the baseline ${run.baseline[i].rate.toFixed(1)} MB/s, ${shareOf(run.baseline[i], run.floor[i]).toFixed(1)} %` : '';
-    console.log(`      run ${i + 1} (load ${run.loads[i].toFixed(1)}): the app ${m.rate.toFixed(1)} MB/s, the floor ${run.floor[i].rate.toFixed(1)} MB/s, ${shareOf(m, run.floor[i]).toFixed(1)} %${before}`);
+    const before = run.baseline[i] ? `; the baseline ${run.baseline[i].rate.toFixed(1)} MB/s, ${shareOf(run.baseline[i], run.floor[i]).toFixed(1)} %, ${run.baseline[i].cpuPer50.toFixed(0)} ms CPU` : '';
+    console.log(`      run ${i + 1} (load ${run.loads[i].toFixed(1)}): the app ${m.rate.toFixed(1)} MB/s, ${m.cpuPer50.toFixed(0)} ms CPU per 50 MB; the floor ${run.floor[i].rate.toFixed(1)} MB/s, ${run.floor[i].cpuPer50.toFixed(0)} ms CPU; ${shareOf(m, run.floor[i]).toFixed(1)} %${before}`);
   });
+  const cpu = (runs: Measured[]) => `${percentile(runs.map((m) => m.cpuPer50).sort((a, b) => a - b), 0.5).toFixed(0)} ms`;
+  const baselineCpu = run.baseline.length > 0 ? `; the baseline ${cpu(run.baseline)}` : '';
+  console.log(`    main-thread CPU per 50 MB, median of the runs: the app ${cpu(run.ours)}; the floor ${cpu(run.floor)}${baselineCpu}`);
   if (run.baseline.length > 0) console.log(`    the baseline (${BASELINE}): ${output(best(run.baseline))}, ${shareOf(best(run.baseline), floor).toFixed(1)} % of the floor's best`);
   console.log(`    the app's terminal view: ${output(ours)}`);
   console.log(`    floor (the bare widget on a WebSocket from a pseudo-terminal, output gathered as the main process gathers it): ${output(floor)}`);
