@@ -19,7 +19,7 @@
 // BENCH_RUNS (default 3) runs each side that often per pacing, interleaved, and takes each side's best.
 // BENCH_BASELINE names another checkout (built) whose app runs as a third side, interleaved with the
 // other two in each pacing, so a change is judged against the tree before it in the same run.
-import { createReadStream, rmSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { homedir, loadavg } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -113,34 +113,55 @@ async function interrupt(page: Page) {
   }
 }
 
-/**
- * The CPU time of the page's main thread so far, in ms: it moves less with the machine's load than
- * the rate does, as a busy machine delays the page's work more than it adds to it.
- */
-async function mainThreadCpu(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
+/** The CPU time so far of each renderer process's main thread of the page's browser, in ms (Linux: none elsewhere). */
+async function rendererMainThreadCpu(page: Page): Promise<Map<number, number>> {
+  const session = await page.context().browser()!.newBrowserCDPSession();
   try {
-    await session.send('Performance.enable');
-    const { metrics } = await session.send('Performance.getMetrics');
-    const time = metrics.find((metric) => metric.name === 'ThreadTime');
-    if (!time) throw new Error("the browser gave no 'ThreadTime' of the page's main thread");
-    return time.value * 1000;
+    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    const times = new Map<number, number>();
+    for (const { type, id } of processInfo) {
+      if (type !== 'renderer') continue;
+      // The main thread's id is the process's; fields 14 and 15 are its user and system time in clock ticks.
+      const stat = readFileSync(`/proc/${id}/task/${id}/stat`, { encoding: 'utf8', flag: 'r' });
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      times.set(id, ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS);
+    }
+    return times;
+  } catch {
+    return new Map();
   } finally {
     await session.detach();
   }
+}
+
+/** The clock ticks a second /proc counts in (USER_HZ, 100 on every Linux this runs on). */
+const CLOCK_TICKS = 100;
+
+/**
+ * The main-thread CPU time a run took in the page's renderer: the one renderer of its browser whose
+ * main thread worked the most while it ran (the other pages of the browser stand by meanwhile).
+ * It moves less with the machine's load than the rate does.
+ */
+function cpuOfRun(before: Map<number, number>, after: Map<number, number>): number {
+  let most = Number.NaN;
+  for (const [id, time] of after) {
+    const spent = time - (before.get(id) ?? time);
+    if (Number.isNaN(most) || spent > most) most = spent;
+  }
+  return most;
 }
 
 /** The output rate and the echo times of a page whose terminal is ready and focused. */
 async function measure(page: Page): Promise<Measured> {
   await page.evaluate(PROBE);
   await page.keyboard.type(COMMAND(OUTPUT_BYTES));
-  const cpuBefore = await mainThreadCpu(page);
+  const cpuBefore = await rendererMainThreadCpu(page);
   const done = page.evaluate(() => (window as ProbeWindow).__probe!.drawn('__BENCH_DONE__'));
   const started = performance.now();
   await page.keyboard.press('Enter');
   await done;
   const ms = performance.now() - started;
-  const cpu = (await mainThreadCpu(page)) - cpuBefore;
+  const cpu = cpuOfRun(cpuBefore, await rendererMainThreadCpu(page));
   const echoes = async () => {
     const times: number[] = [];
     for (let i = 0; i < KEYSTROKES; i += 1) {
