@@ -19,7 +19,7 @@
 // BENCH_RUNS (default 3) runs each side that often per pacing, interleaved, and takes each side's best.
 // BENCH_BASELINE names another checkout (built) whose app runs as a third side, interleaved with the
 // other two in each pacing, so a change is judged against the tree before it in the same run.
-import { createReadStream, rmSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { homedir, loadavg } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -45,6 +45,8 @@ const BUSY_COMMAND = `while :; do echo "output line $(date +%N)"; sleep 0.005; d
 
 interface Measured {
   rate: number;
+  /** The page's main thread's CPU time while the output was parsed and drawn, in ms per 50 MB. */
+  cpuPer50: number;
   chars: number;
   ms: number;
   idle: number[];
@@ -111,15 +113,55 @@ async function interrupt(page: Page) {
   }
 }
 
+/** The CPU time so far of each renderer process's main thread of the page's browser, in ms (Linux: none elsewhere). */
+async function rendererMainThreadCpu(page: Page): Promise<Map<number, number>> {
+  const session = await page.context().browser()!.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    const times = new Map<number, number>();
+    for (const { type, id } of processInfo) {
+      if (type !== 'renderer') continue;
+      // The main thread's id is the process's; fields 14 and 15 are its user and system time in clock ticks.
+      const stat = readFileSync(`/proc/${id}/task/${id}/stat`, { encoding: 'utf8', flag: 'r' });
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      times.set(id, ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS);
+    }
+    return times;
+  } catch {
+    return new Map();
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The clock ticks a second /proc counts in (USER_HZ, 100 on every Linux this runs on). */
+const CLOCK_TICKS = 100;
+
+/**
+ * The main-thread CPU time a run took in the page's renderer: the one renderer of its browser whose
+ * main thread worked the most while it ran (the other pages of the browser stand by meanwhile).
+ * It moves less with the machine's load than the rate does.
+ */
+function cpuOfRun(before: Map<number, number>, after: Map<number, number>): number {
+  let most = Number.NaN;
+  for (const [id, time] of after) {
+    const spent = time - (before.get(id) ?? time);
+    if (Number.isNaN(most) || spent > most) most = spent;
+  }
+  return most;
+}
+
 /** The output rate and the echo times of a page whose terminal is ready and focused. */
 async function measure(page: Page): Promise<Measured> {
   await page.evaluate(PROBE);
   await page.keyboard.type(COMMAND(OUTPUT_BYTES));
+  const cpuBefore = await rendererMainThreadCpu(page);
   const done = page.evaluate(() => (window as ProbeWindow).__probe!.drawn('__BENCH_DONE__'));
   const started = performance.now();
   await page.keyboard.press('Enter');
   await done;
   const ms = performance.now() - started;
+  const cpu = cpuOfRun(cpuBefore, await rendererMainThreadCpu(page));
   const echoes = async () => {
     const times: number[] = [];
     for (let i = 0; i < KEYSTROKES; i += 1) {
@@ -140,7 +182,7 @@ async function measure(page: Page): Promise<Measured> {
   await interrupt(page);
   await page.keyboard.type('clear');
   await page.keyboard.press('Enter');
-  return { rate: OUTPUT_BYTES / 1024 / 1024 / (ms / 1000), chars: OUTPUT_BYTES, ms, idle, busy };
+  return { rate: OUTPUT_BYTES / 1024 / 1024 / (ms / 1000), cpuPer50: (cpu / OUTPUT_BYTES) * 50 * 1024 * 1024, chars: OUTPUT_BYTES, ms, idle, busy };
 }
 
 /**
@@ -302,9 +344,12 @@ function report(pacing: Pacing, run: Session, echoAgainstFloor: boolean): number
   console.log(`  ${pacing.name} (load average ${Math.min(...run.loads).toFixed(1)}–${Math.max(...run.loads).toFixed(1)}; best of ${RUNS} runs a side)`);
   console.log(`    every run: the app ${run.ours.map((m) => m.rate.toFixed(1)).join(', ')} MB/s; the floor ${run.floor.map((m) => m.rate.toFixed(1)).join(', ')} MB/s`);
   run.ours.forEach((m, i) => {
-    const before = run.baseline[i] ? `; the baseline ${run.baseline[i].rate.toFixed(1)} MB/s, ${shareOf(run.baseline[i], run.floor[i]).toFixed(1)} %` : '';
-    console.log(`      run ${i + 1} (load ${run.loads[i].toFixed(1)}): the app ${m.rate.toFixed(1)} MB/s, the floor ${run.floor[i].rate.toFixed(1)} MB/s, ${shareOf(m, run.floor[i]).toFixed(1)} %${before}`);
+    const before = run.baseline[i] ? `; the baseline ${run.baseline[i].rate.toFixed(1)} MB/s, ${shareOf(run.baseline[i], run.floor[i]).toFixed(1)} %, ${run.baseline[i].cpuPer50.toFixed(0)} ms CPU` : '';
+    console.log(`      run ${i + 1} (load ${run.loads[i].toFixed(1)}): the app ${m.rate.toFixed(1)} MB/s, ${m.cpuPer50.toFixed(0)} ms CPU per 50 MB; the floor ${run.floor[i].rate.toFixed(1)} MB/s, ${run.floor[i].cpuPer50.toFixed(0)} ms CPU; ${shareOf(m, run.floor[i]).toFixed(1)} %${before}`);
   });
+  const cpu = (runs: Measured[]) => `${percentile(runs.map((m) => m.cpuPer50).sort((a, b) => a - b), 0.5).toFixed(0)} ms`;
+  const baselineCpu = run.baseline.length > 0 ? `; the baseline ${cpu(run.baseline)}` : '';
+  console.log(`    main-thread CPU per 50 MB, median of the runs: the app ${cpu(run.ours)}; the floor ${cpu(run.floor)}${baselineCpu}`);
   if (run.baseline.length > 0) console.log(`    the baseline (${BASELINE}): ${output(best(run.baseline))}, ${shareOf(best(run.baseline), floor).toFixed(1)} % of the floor's best`);
   console.log(`    the app's terminal view: ${output(ours)}`);
   console.log(`    floor (the bare widget on a WebSocket from a pseudo-terminal, output gathered as the main process gathers it): ${output(floor)}`);

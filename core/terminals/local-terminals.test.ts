@@ -73,6 +73,7 @@ class FakePty implements PtyProcess {
 function setUp() {
   const ptys: FakePty[] = [];
   const ticks: (() => void)[] = [];
+  const timers: { at: number; run: () => void }[] = [];
   const clock = { ms: 0 };
   const terminals = new LocalTerminals<FakePage>({
     spawn: (_file, _args, options) => {
@@ -91,13 +92,22 @@ function setUp() {
     platform: 'linux',
     env: () => ({ PATH: '/usr/bin', EMPTY: undefined, NODE_OPTIONS: '--inspect' }),
     schedule: (run) => ticks.push(run),
+    later: (ms, run) => timers.push({ at: clock.ms + ms, run }),
     now: () => clock.ms,
     isDirectory: (path) => path !== '/gone',
   });
-  // One turn of the event loop; `quiet` runs turns until nothing is left to run.
-  const tick = () => ticks.splice(0).forEach((run) => run());
+  // One turn of the event loop, with the timers that are due; `quiet` runs turns, and the clock on
+  // to the next timer, until nothing is left to run.
+  const tick = () => {
+    const due = timers.filter((timer) => timer.at <= clock.ms);
+    timers.splice(0, timers.length, ...timers.filter((timer) => timer.at > clock.ms));
+    [...ticks.splice(0), ...due.map((timer) => timer.run)].forEach((run) => run());
+  };
   const quiet = () => {
-    while (ticks.length > 0) tick();
+    while (ticks.length > 0 || timers.length > 0) {
+      if (ticks.length === 0) clock.ms = Math.max(clock.ms, Math.min(...timers.map((timer) => timer.at)));
+      tick();
+    }
   };
   return { terminals, ptys, tick, quiet, clock };
 }
@@ -164,6 +174,9 @@ describe('local terminals', () => {
     expect(terminals.start(one, 'a-32').id).toBe('a-32');
   });
 
+});
+
+describe('local terminal output on its way to the window', () => {
   it('gathers output into one event, and replays it to a re-mounted view', () => {
     const { terminals, ptys, quiet } = setUp();
     const page = new FakePage();
@@ -187,6 +200,14 @@ describe('local terminals', () => {
     ['goes out once a turn brings none', [['a', 'b', 'c'], ['d']], 0, ['abcd']],
     ['goes out after 8 ms even while it keeps coming', [['a'], ['b'], ['c'], ['d']], 4, ['abc', 'd']],
     ['goes out at 64 KiB at once', [['x'.repeat(40_000), 'y'.repeat(30_000), 'z']], 0, ['x'.repeat(40_000) + 'y'.repeat(30_000), 'z']],
+    // After a full message, a turn that brings none does not cut the next one short.
+    [
+      'goes out in full messages while it floods',
+      [['x'.repeat(65_536)], ['y'.repeat(30_000)], [], ['z'.repeat(35_536)], ['w']],
+      1,
+      ['x'.repeat(65_536), 'y'.repeat(30_000) + 'z'.repeat(35_536), 'w'],
+    ],
+    ['goes out 8 ms after it came when a flood stops', [['x'.repeat(65_536)], ['tail'], [], [], ['more']], 4, ['x'.repeat(65_536), 'tail', 'more']],
   ])('output gathered turn after turn %s, every byte in order', (_name, turns, msPerTurn, sent) => {
     const { terminals, ptys, tick, quiet, clock } = setUp();
     const page = new FakePage();
@@ -198,6 +219,28 @@ describe('local terminals', () => {
     }
     quiet();
     expect(page.events).toEqual(sent.map((data) => ({ id: 't', type: 'data', data })));
+  });
+
+  it('sends a lone echo one turn after it came, also once a flood has ended', () => {
+    const { terminals, ptys, tick, quiet } = setUp();
+    const page = new FakePage();
+    terminals.start(page, 't');
+    let sent = 0;
+    const echoed = (key: string) => {
+      ptys[0].emit(key);
+      tick();
+      expect(page.events).toHaveLength(sent);
+      tick();
+      expect(page.events.at(-1)).toEqual({ id: 't', type: 'data', data: key });
+      sent += 1;
+    };
+    echoed('a');
+    ptys[0].emit('x'.repeat(65_536));
+    ptys[0].emit('the prompt after the flood');
+    quiet();
+    expect(page.events.slice(1).map((event) => (event as { data: string }).data)).toEqual(['x'.repeat(65_536), 'the prompt after the flood']);
+    sent += 2;
+    echoed('b');
   });
 
   it('sends what is gathered before its exit, a replay and an agent read', () => {

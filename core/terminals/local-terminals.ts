@@ -58,6 +58,8 @@ export interface LocalTerminalDeps<Owner extends TerminalOwner> {
   env(): NodeJS.ProcessEnv;
   /** Runs a function once the current task has ended (output gathering). */
   schedule?: (run: () => void) => void;
+  /** Runs a function once some milliseconds have passed (output gathering). */
+  later?: (ms: number, run: () => void) => void;
   /** Milliseconds of a steady clock (output gathering). */
   now?: () => number;
   /** Whether a working folder exists (the pseudo-terminal would start a shell that fails at once). */
@@ -151,7 +153,11 @@ export class LocalTerminals<Owner extends TerminalOwner> {
       closed: false,
       conversationId: conversationId || undefined,
       release: () => undefined,
-      output: createOutputGatherer((data) => this.pushData(session, data), { schedule: this.deps.schedule ?? eventLoopTiming.schedule, now: this.deps.now ?? eventLoopTiming.now }),
+      output: createOutputGatherer((data) => this.pushData(session, data), {
+        schedule: this.deps.schedule ?? eventLoopTiming.schedule,
+        later: this.deps.later ?? eventLoopTiming.later,
+        now: this.deps.now ?? eventLoopTiming.now,
+      }),
       paused: false,
     };
     this.sessions.set(id, session);
