@@ -2,7 +2,7 @@
 // so thousands of lines scroll without long frames. A row is drawn again only when its line, the
 // timestamp mode or its prefix change; wrapped lines are measured as they are drawn.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type RefObject } from 'react';
+import { memo, useCallback, type RefObject } from 'react';
 import { AnsiLogMessage } from './AnsiLogMessage';
 import { formatLogTimestamp, type LogTimestampMode, type ShownLogLine } from './logText';
 
@@ -25,7 +25,10 @@ const LogRow = memo(function LogRow({ line, tsMode, prefixText, prefixClass, ind
 });
 
 export function VirtualLogLines<T extends ShownLogLine>({ lines, scrollArea, tsMode, prefixOf }: { lines: readonly T[]; scrollArea: RefObject<HTMLElement | null>; tsMode: LogTimestampMode; prefixOf?: (line: T) => LinePrefix }) {
-  const virtualizer = useVirtualizer({ count: lines.length, getScrollElement: () => scrollArea.current, estimateSize: () => ESTIMATED_LINE_PX, overscan: 20, getItemKey: (index) => lines[index]!.id });
+  // A key function that changes only with the lines: a new one each render has the list lay out
+  // every row again even when no line came or went.
+  const getItemKey = useCallback((index: number) => lines[index]!.id, [lines]);
+  const virtualizer = useVirtualizer({ count: lines.length, getScrollElement: () => scrollArea.current, estimateSize: () => ESTIMATED_LINE_PX, overscan: 20, getItemKey });
   return (
     <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {

@@ -78,7 +78,7 @@ describe('the merged workload log', () => {
   it('keeps the 5000 latest of 6000 lines', () => {
     const base = Date.parse('2024-03-05T00:00:00Z');
     const lines = arrive(...Array.from({ length: 6000 }, (_, i) => line(`n${i}`, new Date(base + (5999 - i) * 1000).toISOString())));
-    const merged = mergeWorkloadLogLines(lines.slice(0, 3000), lines.slice(3000));
+    const merged = mergeWorkloadLogLines(mergeWorkloadLogLines([], lines.slice(0, 3000)), lines.slice(3000));
     expect(merged).toHaveLength(WORKLOAD_LOG_CAP);
     expect(merged[0]!.message).toBe('n4999');
     expect(merged.at(-1)!.message).toBe('n0');

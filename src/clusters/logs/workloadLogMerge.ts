@@ -30,10 +30,39 @@ export function toWorkloadLine(line: K8sLogLine, id: number): WorkloadLogLine {
 
 const byTime = (a: WorkloadLogLine, b: WorkloadLogLine) => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : a.id - b.id);
 
+/** The first index of the sorted lines whose line sorts after the given one. */
+function firstAfter(lines: WorkloadLogLine[], line: WorkloadLogLine): number {
+  let low = 0;
+  let high = lines.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (byTime(lines[middle]!, line) > 0) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/**
+ * The current lines (a list this function returned, so already in order) with a batch merged in, the newest WORKLOAD_LOG_CAP kept.
+ * Only the batch is sorted: lines mostly arrive in time order, so the held lines before the batch's
+ * first one are copied as they stand and just the few after it are merged, and a batch costs the
+ * batch rather than the thousands of lines held.
+ */
 export function mergeWorkloadLogLines(current: WorkloadLogLine[], incoming: WorkloadLogLine[]): WorkloadLogLine[] {
   if (!incoming.length) return current;
-  const merged = [...current, ...incoming].sort(byTime);
-  return merged.length > WORKLOAD_LOG_CAP ? merged.slice(merged.length - WORKLOAD_LOG_CAP) : merged;
+  const batch = incoming.slice().sort(byTime);
+  const drop = Math.max(0, current.length + batch.length - WORKLOAD_LOG_CAP);
+  const at = firstAfter(current, batch[0]!);
+  const merged = current.slice(Math.min(drop, at), at);
+  let position = at;
+  let held = at;
+  let added = 0;
+  while (held < current.length || added < batch.length) {
+    const takeHeld = added === batch.length || (held < current.length && byTime(current[held]!, batch[added]!) <= 0);
+    const line = takeHeld ? current[held++]! : batch[added++]!;
+    if (position++ >= drop) merged.push(line);
+  }
+  return merged;
 }
 
 export const podLogTones = ['text-action', 'text-success', 'text-warning', 'text-attention', 'text-secondary', 'text-secondary'] as const;
