@@ -182,6 +182,7 @@ function TableView<Row>({
   const orderSettled = useSettled(renderedRows.moves(), false, ORDER_SETTLE_FRAMES);
   const [slotRing] = useState(createSlotRing);
   const [rowElements] = useState(() => createRowElements<Row>());
+  const [leadElements] = useState(() => createRowElements<Row>());
   const [pinnedElements] = useState(() => createPinnedElements<Row>());
   // The row the pointer is over, by its row or its strip cells: both are tinted.
   const hover = useRowHover(bodyRef);
@@ -236,7 +237,7 @@ function TableView<Row>({
     () => (jumpColumns === allColumns ? cells : rowCells(jumpColumns, activations, pins, rowWidths)),
     [jumpColumns, allColumns, cells, activations, pins, rowWidths],
   );
-  const strip = usePinnedStrip(allColumns, cells, jumpCells, pins, widths);
+  const strip = usePinnedStrip(allColumns, cells, jumpCells, pins, widths, selectable);
   const body =
     sortedRows.length === 0
       ? emptyBody(loading, empty)
@@ -249,6 +250,7 @@ function TableView<Row>({
           atOfSlot,
           totalSize,
           rowElements,
+          leadElements,
           pinnedElements,
           strip,
           pins,
@@ -306,7 +308,7 @@ function TableView<Row>({
           someSelected={selection.someSelected}
           onToggleAll={selection.toggleAll}
         />
-        <div ref={bodyRef} role="rowgroup" className="kit-table-body" onKeyDown={strip.hasStrip ? tabThroughStrip : undefined}>
+        <div ref={bodyRef} role="rowgroup" className="kit-table-body" onKeyDown={strip.hasStrip || strip.hasLead ? tabThroughStrip : undefined}>
           {body}
         </div>
       </div>
