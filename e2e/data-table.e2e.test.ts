@@ -409,59 +409,6 @@ describe('data table with 100,000 rows', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Select row');
   });
 
-  it('reads as a table: header and rows with their positions, also after a jump, and check boxes reached by Tab', async () => {
-    const table = page.getByRole('table');
-    expect(await table.getAttribute('aria-rowcount')).toBe('100001');
-    const headers = await table.getByRole('columnheader').evaluateAll((cells) => cells.map((cell) => cell.textContent?.trim() ?? ''));
-    expect(headers).toEqual(['', 'Name', 'Namespace', 'Status', 'CPU', 'Restarts', 'ID', '']);
-    expect(await table.getByRole('columnheader', { name: 'Name', exact: true }).count()).toBe(1);
-    const row = table.locator('[role="row"][aria-rowindex="5"]');
-    expect(await row.getAttribute('data-index')).toBe('3');
-    // The check box and the left pin are the row's own; it owns its cells in the body and the
-    // row-actions cell of the right strip, and Chromium reads all eight in column order.
-    expect(await row.getByRole('cell').count()).toBe(2);
-    const tree = await row.ariaSnapshot();
-    expect(tree.match(/^\s*- cell/gm)?.length).toBe(8);
-    expect(tree).toMatch(/- cell "row-000003"\n\s*- cell "Open row actions":\n\s*- button "Open row actions"$/);
-    expect(await chromiumCells('.kit-table-body [role="row"][aria-rowindex="5"]')).toEqual([
-      'Select row',
-      await page.evaluate(() => window.__fixture!.rows[3].name),
-      ...(await page.evaluate(() => window.__rowCells!(document.querySelector('[role="row"][aria-rowindex="5"]')!, '[role="cell"]').slice(2).map((cell) => cell.innerText.trim()))),
-      'Open row actions',
-    ]);
-
-    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_500_000));
-    const landed = table.locator('[role="row"][aria-rowindex="50003"]');
-    await expect.poll(() => landed.count()).toBe(1);
-    expect(await landed.getAttribute('data-index')).toBe('50001');
-    expect(await landed.ariaSnapshot()).toContain('- cell "row-050001"');
-
-    // The header check box comes first, then each row's, each with its label.
-    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 0));
-    await expect.poll(() => page.getByRole('cell', { name: 'row-000000', exact: true }).count()).toBe(1);
-    await page.getByTestId('selected-count').click();
-    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
-    // The row a control is in, or whose cells in the pinned strip it is in.
-    const focusedRow = () =>
-      page.evaluate(() => {
-        const index = document.activeElement?.closest('[role="row"][data-index], [data-row-cells][data-index], [data-pinned-row][data-index]')?.getAttribute('data-index');
-        return index === undefined ? null : String(Number(index) + 2);
-      });
-    await page.keyboard.press('Tab');
-    expect(await focusedLabel()).toBe('Select all rows');
-    await page.keyboard.press('Tab');
-    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '2']);
-    await page.keyboard.press('Tab');
-    expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
-    await page.keyboard.press('Tab');
-    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '3']);
-    // Back again the same way.
-    await page.keyboard.press('Shift+Tab');
-    expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
-    await page.keyboard.press('Shift+Tab');
-    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '2']);
-  });
-
   it('keeps the row elements of the rows in view when a page of rows is appended below them, and shows the new rows on the next step', async () => {
     const scroller = page.locator('.kit-table-scroll');
     const rendered = () =>
@@ -526,6 +473,61 @@ describe('data table with 100,000 rows', () => {
     const indices = await page.evaluate(() => [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].map((row) => Number(row.getAttribute('data-index'))).sort((a, b) => a - b));
     expect(ids[indices.indexOf(lastWithValue)]).toBe(before[0]);
     expect(cpus.slice(indices.indexOf(lastWithValue), indices.indexOf(lastWithValue) + 2)).toEqual(['9.999', '-']);
+  });
+});
+
+describe('data table read by assistive technology', () => {
+  it('reads as a table: header and rows with their positions, also after a jump, and check boxes reached by Tab', async () => {
+    const table = page.getByRole('table');
+    expect(await table.getAttribute('aria-rowcount')).toBe('100001');
+    const headers = await table.getByRole('columnheader').evaluateAll((cells) => cells.map((cell) => cell.textContent?.trim() ?? ''));
+    expect(headers).toEqual(['', 'Name', 'Namespace', 'Status', 'CPU', 'Restarts', 'ID', '']);
+    expect(await table.getByRole('columnheader', { name: 'Name', exact: true }).count()).toBe(1);
+    const row = table.locator('[role="row"][aria-rowindex="5"]');
+    expect(await row.getAttribute('data-index')).toBe('3');
+    // The check box and the left pin are the row's own; it owns its cells in the body and the
+    // row-actions cell of the right strip, and Chromium reads all eight in column order.
+    expect(await row.getByRole('cell').count()).toBe(2);
+    const tree = await row.ariaSnapshot();
+    expect(tree.match(/^\s*- cell/gm)?.length).toBe(8);
+    expect(tree).toMatch(/- cell "row-000003"\n\s*- cell "Open row actions":\n\s*- button "Open row actions"$/);
+    expect(await chromiumCells('.kit-table-body [role="row"][aria-rowindex="5"]')).toEqual([
+      'Select row',
+      await page.evaluate(() => window.__fixture!.rows[3].name),
+      ...(await page.evaluate(() => window.__rowCells!(document.querySelector('[role="row"][aria-rowindex="5"]')!, '[role="cell"]').slice(2).map((cell) => cell.innerText.trim()))),
+      'Open row actions',
+    ]);
+
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_500_000));
+    const landed = table.locator('[role="row"][aria-rowindex="50003"]');
+    await expect.poll(() => landed.count()).toBe(1);
+    expect(await landed.getAttribute('data-index')).toBe('50001');
+    expect(await landed.ariaSnapshot()).toContain('- cell "row-050001"');
+
+    // The header check box comes first, then each row's, each with its label.
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 0));
+    await expect.poll(() => page.getByRole('cell', { name: 'row-000000', exact: true }).count()).toBe(1);
+    await page.getByTestId('selected-count').click();
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    // The row a control is in, or whose cells in the pinned strip it is in.
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const index = document.activeElement?.closest('[role="row"][data-index], [data-row-cells][data-index], [data-pinned-row][data-index]')?.getAttribute('data-index');
+        return index === undefined ? null : String(Number(index) + 2);
+      });
+    await page.keyboard.press('Tab');
+    expect(await focusedLabel()).toBe('Select all rows');
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '2']);
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '3']);
+    // Back again the same way.
+    await page.keyboard.press('Shift+Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
+    await page.keyboard.press('Shift+Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '2']);
   });
 });
 

@@ -53,41 +53,41 @@ describe('DataTable', () => {
   });
 });
 
+type Pod = { id: string; name: string };
+const podColumns: DataTableColumn<Pod>[] = [
+  { key: 'name', header: 'Name', pin: 'left', render: (row) => row.name },
+  { key: 'id', header: 'ID', render: (row) => row.id },
+];
+const pods = Array.from({ length: 200 }, (_, index) => ({ id: `p${index}`, name: `pod-${index}` }));
+
+// The test document lays nothing out: the scroll container is given a 300 px view (ten rows).
+async function renderPods(props: Partial<Parameters<typeof DataTable<Pod>>[0]> = {}) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 300, width: 600, top: 0, left: 0, right: 600, bottom: 300, x: 0, y: 0 } as DOMRect);
+  const view = render(<DataTable<Pod> columns={podColumns} rows={pods} rowKey={(row) => row.id} onRowContextMenu={() => {}} {...props} />);
+  await nextFrame();
+  await nextFrame();
+  const body = view.container.querySelector('.kit-table-body')!;
+  const rows = () => [...body.querySelectorAll<HTMLElement>('[role="row"][data-index]')];
+  const strip = () => [...body.querySelectorAll<HTMLElement>('[data-pinned-strip] > [data-pinned-row]')];
+  const stripOf = (index: number) => body.querySelector<HTMLElement>(`[data-pinned-row][data-index="${index}"]`)!;
+  const rowOf = (index: number) => body.querySelector<HTMLElement>(`[role="row"][data-index="${index}"]`)!;
+  // The row's cells in the body, apart from the row while its element stands in the left strip.
+  const restOf = (index: number) => body.querySelector<HTMLElement>(`[data-row-cells][data-index="${index}"]`)!;
+  // Every element that draws part of the row: the row, its cells in the body, its strip cells.
+  const partsOf = (index: number) => [...body.querySelectorAll<HTMLElement>(`[data-index="${index}"]`)];
+  const cellIn = (index: number, selector: string) => partsOf(index).flatMap((part) => [...part.querySelectorAll<HTMLElement>(selector)]);
+  // The row's cells as assistive technology reads them: its own, then those it owns, in order.
+  const readCells = (index: number) => {
+    const row = rowOf(index);
+    const owned = (row.getAttribute('aria-owns') ?? '').split(' ').filter(Boolean).map((id) => document.getElementById(id)!);
+    return [...within(row).getAllByRole('cell'), ...owned].map((cell) => cell.getAttribute('data-col-key') ?? (cell.querySelector('input') ? 'check' : ''));
+  };
+  return { view, body, rows, strip, stripOf, rowOf, restOf, partsOf, cellIn, readCells };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
 describe('DataTable pinned strip', () => {
-  type Pod = { id: string; name: string };
-  const podColumns: DataTableColumn<Pod>[] = [
-    { key: 'name', header: 'Name', pin: 'left', render: (row) => row.name },
-    { key: 'id', header: 'ID', render: (row) => row.id },
-  ];
-  const pods = Array.from({ length: 200 }, (_, index) => ({ id: `p${index}`, name: `pod-${index}` }));
-
-  // The test document lays nothing out: the scroll container is given a 300 px view (ten rows).
-  async function renderPods(props: Partial<Parameters<typeof DataTable<Pod>>[0]> = {}) {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 300, width: 600, top: 0, left: 0, right: 600, bottom: 300, x: 0, y: 0 } as DOMRect);
-    const view = render(<DataTable<Pod> columns={podColumns} rows={pods} rowKey={(row) => row.id} onRowContextMenu={() => {}} {...props} />);
-    await nextFrame();
-    await nextFrame();
-    const body = view.container.querySelector('.kit-table-body')!;
-    const rows = () => [...body.querySelectorAll<HTMLElement>('[role="row"][data-index]')];
-    const strip = () => [...body.querySelectorAll<HTMLElement>('[data-pinned-strip] > [data-pinned-row]')];
-    const stripOf = (index: number) => body.querySelector<HTMLElement>(`[data-pinned-row][data-index="${index}"]`)!;
-    const rowOf = (index: number) => body.querySelector<HTMLElement>(`[role="row"][data-index="${index}"]`)!;
-    // The row's cells in the body, apart from the row while its element stands in the left strip.
-    const restOf = (index: number) => body.querySelector<HTMLElement>(`[data-row-cells][data-index="${index}"]`)!;
-    // Every element that draws part of the row: the row, its cells in the body, its strip cells.
-    const partsOf = (index: number) => [...body.querySelectorAll<HTMLElement>(`[data-index="${index}"]`)];
-    const cellIn = (index: number, selector: string) => partsOf(index).flatMap((part) => [...part.querySelectorAll<HTMLElement>(selector)]);
-    // The row's cells as assistive technology reads them: its own, then those it owns, in order.
-    const readCells = (index: number) => {
-      const row = rowOf(index);
-      const owned = (row.getAttribute('aria-owns') ?? '').split(' ').filter(Boolean).map((id) => document.getElementById(id)!);
-      return [...within(row).getAllByRole('cell'), ...owned].map((cell) => cell.getAttribute('data-col-key') ?? (cell.querySelector('input') ? 'check' : ''));
-    };
-    return { view, body, rows, strip, stripOf, rowOf, restOf, partsOf, cellIn, readCells };
-  }
-
-  afterEach(() => vi.restoreAllMocks());
-
   it('holds the row-actions cell of every rendered row, at its row offset, owned by that row and by no other', async () => {
     const { rows, strip, body, restOf, readCells } = await renderPods();
     expect(rows().length).toBeGreaterThanOrEqual(10);
@@ -203,6 +203,9 @@ describe('DataTable pinned strip', () => {
     expect(rendered.sort()).toEqual(['new', 'p3', 'p5']);
   });
 
+});
+
+describe('DataTable left strip', () => {
   it("draws a row's check box and left-pinned cells in the left strip, read first among the row's cells, and its check boxes select their row", async () => {
     const picked: string[][] = [];
     const twoPins: DataTableColumn<Pod>[] = [{ key: 'ns', header: 'Namespace', width: 100, pin: 'left', render: () => 'default' }, ...podColumns];
