@@ -8,7 +8,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
-import { cellsOf } from './tableRows.js';
+import { cellsOf, flashingCellsOf } from './tableRows.js';
 
 /** How many requests of a verb and resource (of the core group) the stand-in answered. */
 function standInCount(cluster: k8s.KubeConfig, verb: string, resource: string): Promise<number> {
@@ -171,11 +171,10 @@ describe('the Kubernetes browser on the demo cluster', () => {
     for (const name of names) await rowOf(name).waitFor({ timeout: 10_000 });
 
     // A change pushed by the watch marks the changed cell for a moment (new rows flash whole first).
-    const flashing = (name: string) => cellsOf(rowOf(name)).and(app.page.locator('[data-flash]'));
-    await expect.poll(() => flashing('bulk-1').count(), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => flashingCellsOf(rowOf('bulk-1')).count(), { timeout: 5_000 }).toBe(0);
     await core.replaceNamespacedPodStatus({ namespace: 'demo', name: 'bulk-1', body: { metadata: { name: 'bulk-1', namespace: 'demo' }, status: { phase: 'Running', containerStatuses: [{ name: 'app', image: 'registry.local/app:1', imageID: '', ready: true, restartCount: 7, state: { running: {} } }] } } as k8s.V1Pod });
-    await flashing('bulk-1').filter({ hasText: /^7$/ }).waitFor({ timeout: 10_000 });
-    expect(await flashing('bulk-1').filter({ hasText: 'bulk-1' }).count()).toBe(0);
+    await flashingCellsOf(rowOf('bulk-1')).filter({ hasText: /^7$/ }).waitFor({ timeout: 10_000 });
+    expect(await flashingCellsOf(rowOf('bulk-1')).filter({ hasText: 'bulk-1' }).count()).toBe(0);
 
     await armFault({ match: { verb: 'delete', resource: 'pods', name: 'bulk-2' }, action: { status: 403, message: 'pods "bulk-2" is forbidden' } });
     await armFault({ match: { verb: 'delete', resource: 'pods', name: 'bulk-4' }, action: { status: 403, message: 'pods "bulk-4" is forbidden' } });

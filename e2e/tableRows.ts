@@ -6,3 +6,6 @@ import type { Locator } from 'playwright-core';
 
 /** The cells of `row` in column order: those it holds, then those it owns. */
 export const cellsOf = (row: Locator): Locator => row.locator('xpath=descendant::*[@role="cell"] | id(@aria-owns)');
+
+/** The cells of `row` that flash for a change. */
+export const flashingCellsOf = (row: Locator): Locator => cellsOf(row).and(row.page().locator('[data-flash]'));
