@@ -181,7 +181,7 @@ function TableView<Row>({
   // the pauses between a wheel's notches) they stand in index order again.
   const orderSettled = useSettled(renderedRows.moves(), false, ORDER_SETTLE_FRAMES);
   const [slotRing] = useState(createSlotRing);
-  const [[rowElements, leadElements, pinnedElements]] = useState(() => [createRowElements<Row>(), createRowElements<Row>(), createPinnedElements<Row>()] as const);
+  const [elements] = useState(() => ({ rows: createRowElements<Row>(), leads: createRowElements<Row>(), pinned: createPinnedElements<Row>() }));
   // The row the pointer is over, by its row or its strip cells: both are tinted.
   const hover = useRowHover(bodyRef);
   const plan = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index, !orderSettled, (index) => keys[index]) : NO_PLAN;
@@ -247,9 +247,7 @@ function TableView<Row>({
           plan,
           atOfSlot,
           totalSize,
-          rowElements,
-          leadElements,
-          pinnedElements,
+          elements,
           strip,
           pins,
           controls,

@@ -47,10 +47,8 @@ export interface RowsBodyInput<Row> {
   /** The rendered row of each slot, by slot number. */
   atOfSlot: readonly number[];
   totalSize: number;
-  rowElements: RowElements<Row>;
-  /** The rows' elements in the left strip. */
-  leadElements: RowElements<Row>;
-  pinnedElements: SlotElements<PinnedRowCellsProps<Row>>;
+  /** The elements of the rows (or their cells in the body), of the rows in the left strip and of their right strip cells, by slot. */
+  elements: { rows: RowElements<Row>; leads: RowElements<Row>; pinned: SlotElements<PinnedRowCellsProps<Row>> };
   strip: PinnedStrip<Row>;
   pins: StickyPins;
   controls: boolean;
@@ -115,11 +113,11 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     };
     if (strip.hasLead) {
       leads.push(
-        input.leadElements.element(slot, { ...rowProps, part: 'lead', cells: parts.lead, spacerIndex: parts.lead.length, owns: ids.owns, ids: undefined, inset: 0, selectable }),
+        input.elements.leads.element(slot, { ...rowProps, part: 'lead', cells: parts.lead, spacerIndex: parts.lead.length, owns: ids.owns, ids: undefined, inset: 0, selectable }),
       );
     }
     rows.push(
-      input.rowElements.element(slot, {
+      input.elements.rows.element(slot, {
         ...rowProps,
         part: strip.hasLead ? 'rest' : 'whole',
         cells: parts.rest,
@@ -132,7 +130,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     );
     if (!strip.hasStrip) continue;
     stripRows.push(
-      input.pinnedElements.element(slot, {
+      input.elements.pinned.element(slot, {
         row,
         index: item.index,
         top: item.start,
