@@ -618,6 +618,9 @@ describe('data table pinned columns', () => {
     const fills = () =>
       page.evaluate(() => {
         const rgba = (text: string) => {
+          // A mixed colour reads as `color(srgb r g b / a)`, which a canvas does not take.
+          const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(text);
+          if (srgb) return [srgb[1], srgb[2], srgb[3], srgb[4] ?? '1'].map((channel) => Math.round(Number(channel) * 255));
           const probe = document.createElement('canvas').getContext('2d')!;
           probe.fillStyle = text;
           probe.fillRect(0, 0, 1, 1);
@@ -627,7 +630,7 @@ describe('data table pinned columns', () => {
         return ['2', '4', '6'].map((index) => {
           const row = document.querySelector(`.kit-table-body [role="row"][data-index="${index}"]`)!;
           const rest = document.querySelector(`.kit-table-body [data-row-cells][data-index="${index}"]`)!;
-          const actions = document.querySelector(`.kit-table-body [data-pinned-row][data-index="${index}"] [data-col-key="__rowActions"]`)!;
+          const actions = document.querySelector(`.kit-table-body [data-pinned-row][data-index="${index}"]`)!;
           const [r, g, b, a] = rgba(getComputedStyle(rest).backgroundColor);
           // The row's tint laid over the page surface, as the scrolling cells show it.
           const shown = [r, g, b].map((channel, at) => Math.round((channel * a + surface[at] * (255 - a)) / 255));
