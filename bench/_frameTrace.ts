@@ -2,7 +2,9 @@
 // page's frame loop marks each frame with `console.timeStamp`, and the renderer main thread's
 // events between two marks are summed by kind (script, style, layout, paint, garbage collection).
 // Used by the frame benches when BENCH_TRACE=1; tracing adds its own cost to every frame, so the
-// breakdown says where a slow frame's time went, not how fast the frames are.
+// breakdown says where a slow frame's time went, not how fast the frames are. BENCH_TRACE_FILE
+// names a file that takes the whole trace, with the script's sampled profile, for a closer look.
+import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { FRAME_BUDGET_MS } from './_measure';
 
@@ -123,7 +125,8 @@ export function describeFrames(name: string, frames: FrameBreakdown[]): string {
  * longer than `budget` (0 for every frame).
  */
 export async function traced<Result>(browser: Browser, page: Page, run: () => Promise<Result>, budget = FRAME_BUDGET_MS): Promise<{ result: Result; frames: FrameBreakdown[] }> {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const dump = process.env.BENCH_TRACE_FILE;
+  await browser.startTracing(page, { categories: dump ? [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : TRACE_CATEGORIES });
   let outcome: { ok: true; result: Result } | { ok: false; error: unknown };
   try {
     outcome = { ok: true, result: await run() };
@@ -131,6 +134,7 @@ export async function traced<Result>(browser: Browser, page: Page, run: () => Pr
     outcome = { ok: false, error };
   }
   const buffer = await browser.stopTracing();
+  if (dump) writeFileSync(dump, buffer);
   if (!outcome.ok) throw outcome.error;
   return { result: outcome.result, frames: overBudgetFrames(JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }, budget) };
 }

@@ -4,6 +4,21 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer, type FixtureServer } from './pages/data-table/fixtureServer';
 
+declare global {
+  interface Window {
+    /** The cells under `selector` of the row `row` stands for, in column order, but those of the right strip. */
+    __rowCells?: (row: Element, selector: string) => HTMLElement[];
+  }
+}
+
+// With columns pinned left a row's element stands in the left strip, with its check box and pinned
+// cells, and its other cells in the body apart from it; each part carries the row's index.
+function defineRowCells() {
+  window.__rowCells = (row, selector) => [
+    ...document.querySelectorAll<HTMLElement>(`.kit-table-body [data-index="${row.getAttribute('data-index')}"]:not([data-pinned-row]) ${selector}`),
+  ];
+}
+
 let server: FixtureServer;
 let browser: Browser;
 let page: Page;
@@ -20,6 +35,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  await context.addInitScript(defineRowCells);
   page = await context.newPage();
   await openTable();
 });
@@ -38,12 +54,29 @@ async function renderedTexts(columnKey: string): Promise<string[]> {
   return page.evaluate((key) => {
     return [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')]
       .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
-      .map((row) => row.querySelector<HTMLElement>(`[data-col-key="${key}"]`)!.innerText.trim());
+      .map((row) => window.__rowCells!(row, `[data-col-key="${key}"]`)[0].innerText.trim());
   }, columnKey);
 }
 
 async function headerWidth(key: string): Promise<number> {
   return page.locator(`.kit-table-head [data-col-key="${key}"]`).evaluate((th) => Math.round(th.getBoundingClientRect().width));
+}
+
+/** The names of the cells Chromium's accessibility tree gives the row at `selector`, in its order. */
+async function chromiumCells(selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Accessibility.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { node } = await cdp.send('DOM.describeNode', { nodeId });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { backendNodeId: node.backendNodeId, fetchRelatives: false });
+    const row = nodes.find((each) => each.backendDOMNodeId === node.backendNodeId)!;
+    const { nodes: children } = await cdp.send('Accessibility.getChildAXNodes', { id: row.nodeId });
+    return children.filter((child) => child.role?.value === 'cell').map((child) => String(child.name?.value ?? '').trim());
+  } finally {
+    await cdp.detach();
+  }
 }
 
 describe('data table with 100,000 rows', () => {
@@ -61,7 +94,8 @@ describe('data table with 100,000 rows', () => {
         [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].slice(0, 20).map((row) => {
           const top = row.getBoundingClientRect().top;
           const centre = (rect: DOMRect) => Math.round((rect.top + rect.height / 2 - top) * 2) / 2;
-          const texts = [...row.querySelectorAll('[role="cell"]')]
+          const texts = window
+            .__rowCells!(row, '[role="cell"]')
             .filter((cell) => cell.textContent !== '')
             .map((cell) => {
               const range = document.createRange();
@@ -347,7 +381,7 @@ describe('data table with 100,000 rows', () => {
               if (step > 0) {
                 const rows = [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')));
                 seen.push({
-                  ids: rows.map((row) => row.querySelector('[data-col-key="id"]')!.textContent ?? ''),
+                  ids: rows.map((row) => window.__rowCells!(row, '[data-col-key="id"]')[0]?.textContent ?? ''),
                   expected: rows.map((row) => window.__fixture!.rows[Number(row.getAttribute('data-index'))].id),
                   controls: rows.filter((row) => row.querySelector('input, button') !== null).length,
                 });
@@ -373,52 +407,6 @@ describe('data table with 100,000 rows', () => {
     const focusedFrames = await drag();
     expect(focusedFrames.every((frame) => frame.controls === frame.ids.length)).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Select row');
-  });
-
-  it('reads as a table: header and rows with their positions, also after a jump, and check boxes reached by Tab', async () => {
-    const table = page.getByRole('table');
-    expect(await table.getAttribute('aria-rowcount')).toBe('100001');
-    const headers = await table.getByRole('columnheader').evaluateAll((cells) => cells.map((cell) => cell.textContent?.trim() ?? ''));
-    expect(headers).toEqual(['', 'Name', 'Namespace', 'Status', 'CPU', 'Restarts', 'ID', '']);
-    expect(await table.getByRole('columnheader', { name: 'Name', exact: true }).count()).toBe(1);
-    const row = table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'row-000003', exact: true }) });
-    expect(await row.getAttribute('aria-rowindex')).toBe('5');
-    // Seven cells of its own and the row-actions cell of the pinned strip, which the row owns.
-    expect(await row.getByRole('cell').count()).toBe(7);
-    const tree = await row.ariaSnapshot();
-    expect(tree.match(/^\s*- cell/gm)?.length).toBe(8);
-    expect(tree).toMatch(/- cell "Open row actions":\n\s*- button "Open row actions"$/);
-
-    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_500_000));
-    const landed = table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'row-050001', exact: true }) });
-    await expect.poll(() => landed.count()).toBe(1);
-    expect(await landed.getAttribute('aria-rowindex')).toBe('50003');
-    expect(await landed.getAttribute('data-index')).toBe('50001');
-
-    // The header check box comes first, then each row's, each with its label.
-    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 0));
-    await expect.poll(() => page.getByRole('cell', { name: 'row-000000', exact: true }).count()).toBe(1);
-    await page.getByTestId('selected-count').click();
-    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
-    // The row a control is in, or whose cells in the pinned strip it is in.
-    const focusedRow = () =>
-      page.evaluate(() => {
-        const index = document.activeElement?.closest('[role="row"][data-index], [data-pinned-row][data-index]')?.getAttribute('data-index');
-        return index === undefined ? null : String(Number(index) + 2);
-      });
-    await page.keyboard.press('Tab');
-    expect(await focusedLabel()).toBe('Select all rows');
-    await page.keyboard.press('Tab');
-    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '2']);
-    await page.keyboard.press('Tab');
-    expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
-    await page.keyboard.press('Tab');
-    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '3']);
-    // Back again the same way.
-    await page.keyboard.press('Shift+Tab');
-    expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
-    await page.keyboard.press('Shift+Tab');
-    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '2']);
   });
 
   it('keeps the row elements of the rows in view when a page of rows is appended below them, and shows the new rows on the next step', async () => {
@@ -518,7 +506,7 @@ describe('data table selection while sorted rows change', () => {
     const lastWithValue = await page.evaluate(() => window.__fixture!.rows.filter((row) => row.cpu !== null).length);
     await page.locator('.kit-table-scroll').evaluate((element, index) => (element.scrollTop = index * 30 - 200), lastWithValue);
     await expect.poll(() => rowCheck(lastWithValue).count()).toBe(1);
-    expect(await page.locator(`.kit-table-body [role="row"][data-index="${lastWithValue}"] [data-col-key="id"]`).innerText()).toBe(movedId);
+    expect(await page.evaluate((index) => window.__rowCells!(document.querySelector(`.kit-table-body [role="row"][data-index="${index}"]`)!, '[data-col-key="id"]')[0].innerText, lastWithValue)).toBe(movedId);
     expect(await rowCheck(lastWithValue).isChecked()).toBe(true);
 
     // A range from the top, in the order shown now.
@@ -534,6 +522,61 @@ describe('data table selection while sorted rows change', () => {
   });
 });
 
+describe('data table read by assistive technology', () => {
+  it('reads as a table: header and rows with their positions, also after a jump, and check boxes reached by Tab', async () => {
+    const table = page.getByRole('table');
+    expect(await table.getAttribute('aria-rowcount')).toBe('100001');
+    const headers = await table.getByRole('columnheader').evaluateAll((cells) => cells.map((cell) => cell.textContent?.trim() ?? ''));
+    expect(headers).toEqual(['', 'Name', 'Namespace', 'Status', 'CPU', 'Restarts', 'ID', '']);
+    expect(await table.getByRole('columnheader', { name: 'Name', exact: true }).count()).toBe(1);
+    const row = table.locator('[role="row"][aria-rowindex="5"]');
+    expect(await row.getAttribute('data-index')).toBe('3');
+    // The check box and the left pin are the row's own; it owns its cells in the body and the
+    // row-actions cell of the right strip, and Chromium reads all eight in column order.
+    expect(await row.getByRole('cell').count()).toBe(2);
+    const tree = await row.ariaSnapshot();
+    expect(tree.match(/^\s*- cell/gm)?.length).toBe(8);
+    expect(tree).toMatch(/- cell "row-000003"\n\s*- cell "Open row actions":\n\s*- button "Open row actions"$/);
+    expect(await chromiumCells('.kit-table-body [role="row"][aria-rowindex="5"]')).toEqual([
+      'Select row',
+      await page.evaluate(() => window.__fixture!.rows[3].name),
+      ...(await page.evaluate(() => window.__rowCells!(document.querySelector('[role="row"][aria-rowindex="5"]')!, '[role="cell"]').slice(2).map((cell) => cell.innerText.trim()))),
+      'Open row actions',
+    ]);
+
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_500_000));
+    const landed = table.locator('[role="row"][aria-rowindex="50003"]');
+    await expect.poll(() => landed.count()).toBe(1);
+    expect(await landed.getAttribute('data-index')).toBe('50001');
+    expect(await landed.ariaSnapshot()).toContain('- cell "row-050001"');
+
+    // The header check box comes first, then each row's, each with its label.
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 0));
+    await expect.poll(() => page.getByRole('cell', { name: 'row-000000', exact: true }).count()).toBe(1);
+    await page.getByTestId('selected-count').click();
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    // The row a control is in, or whose cells in the pinned strip it is in.
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const index = document.activeElement?.closest('[role="row"][data-index], [data-row-cells][data-index], [data-pinned-row][data-index]')?.getAttribute('data-index');
+        return index === undefined ? null : String(Number(index) + 2);
+      });
+    await page.keyboard.press('Tab');
+    expect(await focusedLabel()).toBe('Select all rows');
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '2']);
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '3']);
+    // Back again the same way.
+    await page.keyboard.press('Shift+Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
+    await page.keyboard.press('Shift+Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '2']);
+  });
+});
+
 describe('data table pinned columns', () => {
   it('keeps pinned columns at the edges while a table wider than its window scrolls sideways, and in place once it fits', async () => {
     // Distances of a row's pinned cells from the edges of the scroll container's visible area.
@@ -542,8 +585,8 @@ describe('data table pinned columns', () => {
         const scroller = document.querySelector('.kit-table-scroll')!;
         const box = scroller.getBoundingClientRect();
         const row = document.querySelector('.kit-table-body [role="row"][data-index]')!;
-        const [checkbox, name] = [...row.querySelectorAll('[role="cell"]')];
-        const group = row.querySelector('[data-pinned-left]')!;
+        const [checkbox, name, namespace] = window.__rowCells!(row, '[role="cell"]');
+        const strip = row.closest('[data-pinned-strip]')!;
         const actions = document.querySelector(`[data-pinned-row][data-index="${row.getAttribute('data-index')}"] [data-col-key="__rowActions"]`)!;
         return {
           scrolled: Math.round(scroller.scrollLeft),
@@ -553,8 +596,11 @@ describe('data table pinned columns', () => {
           // Level with its row.
           actionsTop: Math.round(actions.getBoundingClientRect().top - row.getBoundingClientRect().top),
           nameTop: Math.round(name.getBoundingClientRect().top - row.getBoundingClientRect().top),
-          // The check box and the left-pinned cells stick as one group per row, none on its own.
-          position: getComputedStyle(group).position,
+          // The row's cells in the body, level with it, start where the left strip ends (less the sideways scroll).
+          namespaceTop: Math.round(namespace.getBoundingClientRect().top - row.getBoundingClientRect().top),
+          namespace: Math.round(namespace.getBoundingClientRect().left - name.getBoundingClientRect().right + scroller.scrollLeft),
+          // The check box and the left-pinned cells of every row stick as one strip, none on its own.
+          position: getComputedStyle(strip).position,
           stickyLeft: [...document.querySelectorAll('.kit-table-body *')].filter((element) => getComputedStyle(element).position === 'sticky' && getComputedStyle(element).left === '0px').length,
           rows: document.querySelectorAll('.kit-table-body [role="row"][data-index]').length,
           // The right-pinned cells stick as one strip; no cell sticks on its own on that side.
@@ -572,10 +618,10 @@ describe('data table pinned columns', () => {
       element.scrollLeft = Math.floor((element.scrollWidth - element.clientWidth) / 2);
       return Math.floor((element.scrollWidth - element.clientWidth) / 2);
     });
-    // One sticky group on the left for each rendered row.
+    // One sticky strip on each side, however many rows are rendered.
     const stuck = async () => {
       const rows = (await pinned()).rows;
-      return { scrolled: middle, checkbox: 0, name: 36, actions: 0, actionsTop: 0, nameTop: 0, position: 'sticky', stickyLeft: rows, stickyRight: 1, rows };
+      return { scrolled: middle, checkbox: 0, name: 36, actions: 0, actionsTop: 0, nameTop: 0, namespaceTop: 0, namespace: 0, position: 'sticky', stickyLeft: 1, stickyRight: 1, rows };
     };
     await expect.poll(pinned).toEqual(await stuck());
     // A vertical scroll by part of a row keeps the pinned cells level with their rows.
@@ -607,8 +653,8 @@ describe('data table pinned columns', () => {
     // the widest table is 1706 px.
     await page.setViewportSize({ width: 1760, height: 800 });
     await expect.poll(() => scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(false);
-    // A table that fits needs no sticky cells: its pinned cells already sit at their offsets.
-    await expect.poll(pinned).toEqual({ scrolled: 0, checkbox: 0, name: 36, actions: 0, actionsTop: 0, nameTop: 0, position: 'static', stickyLeft: 0, stickyRight: 1, rows: (await pinned()).rows });
+    // In a table that fits the pinned cells sit at their offsets.
+    await expect.poll(pinned).toEqual({ ...(await stuck()), scrolled: 0 });
     expect(await shades()).toEqual([]);
   });
 
@@ -618,6 +664,9 @@ describe('data table pinned columns', () => {
     const fills = () =>
       page.evaluate(() => {
         const rgba = (text: string) => {
+          // A mixed colour reads as `color(srgb r g b / a)`, which a canvas does not take.
+          const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(text);
+          if (srgb) return [srgb[1], srgb[2], srgb[3], srgb[4] ?? '1'].map((channel) => Math.round(Number(channel) * 255));
           const probe = document.createElement('canvas').getContext('2d')!;
           probe.fillStyle = text;
           probe.fillRect(0, 0, 1, 1);
@@ -626,13 +675,14 @@ describe('data table pinned columns', () => {
         const surface = rgba(getComputedStyle(document.body).backgroundColor);
         return ['2', '4', '6'].map((index) => {
           const row = document.querySelector(`.kit-table-body [role="row"][data-index="${index}"]`)!;
-          const actions = document.querySelector(`.kit-table-body [data-pinned-row][data-index="${index}"] [data-col-key="__rowActions"]`)!;
-          const [r, g, b, a] = rgba(getComputedStyle(row).backgroundColor);
+          const rest = document.querySelector(`.kit-table-body [data-row-cells][data-index="${index}"]`)!;
+          const actions = document.querySelector(`.kit-table-body [data-pinned-row][data-index="${index}"]`)!;
+          const [r, g, b, a] = rgba(getComputedStyle(rest).backgroundColor);
           // The row's tint laid over the page surface, as the scrolling cells show it.
           const shown = [r, g, b].map((channel, at) => Math.round((channel * a + surface[at] * (255 - a)) / 255));
           return {
             shown,
-            pinned: rgba(getComputedStyle(row.querySelector('[data-pinned-left]')!).backgroundColor).slice(0, 3),
+            pinned: rgba(getComputedStyle(row).backgroundColor).slice(0, 3),
             actions: rgba(getComputedStyle(actions).backgroundColor).slice(0, 3),
           };
         });

@@ -8,6 +8,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { cellsOf, flashingCellsOf } from './tableRows.js';
 
 /** How many requests of a verb and resource (of the core group) the stand-in answered. */
 function standInCount(cluster: k8s.KubeConfig, verb: string, resource: string): Promise<number> {
@@ -170,10 +171,10 @@ describe('the Kubernetes browser on the demo cluster', () => {
     for (const name of names) await rowOf(name).waitFor({ timeout: 10_000 });
 
     // A change pushed by the watch marks the changed cell for a moment (new rows flash whole first).
-    await expect.poll(() => rowOf('bulk-1').locator('[data-flash]').count(), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => flashingCellsOf(rowOf('bulk-1')).count(), { timeout: 5_000 }).toBe(0);
     await core.replaceNamespacedPodStatus({ namespace: 'demo', name: 'bulk-1', body: { metadata: { name: 'bulk-1', namespace: 'demo' }, status: { phase: 'Running', containerStatuses: [{ name: 'app', image: 'registry.local/app:1', imageID: '', ready: true, restartCount: 7, state: { running: {} } }] } } as k8s.V1Pod });
-    await rowOf('bulk-1').locator('[data-flash]').filter({ hasText: /^7$/ }).waitFor({ timeout: 10_000 });
-    expect(await rowOf('bulk-1').locator('[data-flash]').filter({ hasText: 'bulk-1' }).count()).toBe(0);
+    await flashingCellsOf(rowOf('bulk-1')).filter({ hasText: /^7$/ }).waitFor({ timeout: 10_000 });
+    expect(await flashingCellsOf(rowOf('bulk-1')).filter({ hasText: 'bulk-1' }).count()).toBe(0);
 
     await armFault({ match: { verb: 'delete', resource: 'pods', name: 'bulk-2' }, action: { status: 403, message: 'pods "bulk-2" is forbidden' } });
     await armFault({ match: { verb: 'delete', resource: 'pods', name: 'bulk-4' }, action: { status: 403, message: 'pods "bulk-4" is forbidden' } });
@@ -208,7 +209,7 @@ describe('the Kubernetes browser on the demo cluster', () => {
       return pod !== null && pod.metadata!.uid !== before && pod.status?.phase === 'Running';
     };
     await expect.poll(remade, { timeout: 20_000 }).toBe(true);
-    await rowOf('db-0').filter({ hasText: 'Running' }).first().waitFor({ timeout: 10_000 });
+    await cellsOf(rowOf('db-0')).filter({ hasText: 'Running' }).first().waitFor({ timeout: 10_000 });
     expect(await queryDatabase(cluster, await forwardFromRow(app, 'db-0'), 'SELECT 40 + 2 AS answer')).toEqual([{ answer: 42 }]);
   }, 60_000);
 

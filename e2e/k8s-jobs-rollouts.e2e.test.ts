@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './harness.js';
 import { KUBECTLS, kubeconfigFile, runKubectl } from '../local-backend/kube-api/kubectl.test-support.js';
 import { demoPanes, startOnDemoCluster, type DemoCluster } from './demo-cluster.js';
+import { cellsOf } from './tableRows.js';
 
 // The demo cluster's workloads run as a real cluster's do, seen as a user sees them: a Job
 // triggered from a CronJob's row runs its pod to its end and completes, and a Deployment made
@@ -35,8 +36,8 @@ describe('jobs and rollouts on the demo cluster', () => {
     await content().locator('[data-page-key="workloads.pods"]').waitFor({ timeout: 10_000 });
     await filterBox().fill(jobName);
     const podRow = content().getByRole('row').filter({ hasText: jobName });
-    await podRow.filter({ hasText: 'Running' }).first().waitFor({ timeout: 15_000 });
-    await podRow.filter({ hasText: 'Completed' }).first().waitFor({ timeout: 15_000 });
+    await cellsOf(podRow).filter({ hasText: 'Running' }).first().waitFor({ timeout: 15_000 });
+    await cellsOf(podRow).filter({ hasText: 'Completed' }).first().waitFor({ timeout: 15_000 });
 
     await showView('workloads/jobs');
     await content().locator('[data-page-key="workloads.jobs"]').waitFor({ timeout: 10_000 });

@@ -53,73 +53,89 @@ describe('DataTable', () => {
   });
 });
 
+type Pod = { id: string; name: string };
+const podColumns: DataTableColumn<Pod>[] = [
+  { key: 'name', header: 'Name', pin: 'left', render: (row) => row.name },
+  { key: 'id', header: 'ID', render: (row) => row.id },
+];
+const pods = Array.from({ length: 200 }, (_, index) => ({ id: `p${index}`, name: `pod-${index}` }));
+
+// The test document lays nothing out: the scroll container is given a 300 px view (ten rows).
+async function renderPods(props: Partial<Parameters<typeof DataTable<Pod>>[0]> = {}) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 300, width: 600, top: 0, left: 0, right: 600, bottom: 300, x: 0, y: 0 } as DOMRect);
+  const view = render(<DataTable<Pod> columns={podColumns} rows={pods} rowKey={(row) => row.id} onRowContextMenu={() => {}} {...props} />);
+  await nextFrame();
+  await nextFrame();
+  const body = view.container.querySelector('.kit-table-body')!;
+  const rows = () => [...body.querySelectorAll<HTMLElement>('[role="row"][data-index]')];
+  const strip = () => [...body.querySelectorAll<HTMLElement>('[data-pinned-strip] > [data-pinned-row]')];
+  const stripOf = (index: number) => body.querySelector<HTMLElement>(`[data-pinned-row][data-index="${index}"]`)!;
+  const rowOf = (index: number) => body.querySelector<HTMLElement>(`[role="row"][data-index="${index}"]`)!;
+  // The row's cells in the body, apart from the row while its element stands in the left strip.
+  const restOf = (index: number) => body.querySelector<HTMLElement>(`[data-row-cells][data-index="${index}"]`)!;
+  // Every element that draws part of the row: the row, its cells in the body, its strip cells.
+  const partsOf = (index: number) => [...body.querySelectorAll<HTMLElement>(`[data-index="${index}"]`)];
+  const cellIn = (index: number, selector: string) => partsOf(index).flatMap((part) => [...part.querySelectorAll<HTMLElement>(selector)]);
+  // The row's cells as assistive technology reads them: its own, then those it owns, in order.
+  const readCells = (index: number) => {
+    const row = rowOf(index);
+    const owned = (row.getAttribute('aria-owns') ?? '').split(' ').filter(Boolean).map((id) => document.getElementById(id)!);
+    return [...within(row).getAllByRole('cell'), ...owned].map((cell) => cell.getAttribute('data-col-key') ?? (cell.querySelector('input') ? 'check' : ''));
+  };
+  return { view, body, rows, strip, stripOf, rowOf, restOf, partsOf, cellIn, readCells };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
 describe('DataTable pinned strip', () => {
-  type Pod = { id: string; name: string };
-  const podColumns: DataTableColumn<Pod>[] = [
-    { key: 'name', header: 'Name', pin: 'left', render: (row) => row.name },
-    { key: 'id', header: 'ID', render: (row) => row.id },
-  ];
-  const pods = Array.from({ length: 200 }, (_, index) => ({ id: `p${index}`, name: `pod-${index}` }));
-
-  // The test document lays nothing out: the scroll container is given a 300 px view (ten rows).
-  async function renderPods(props: Partial<Parameters<typeof DataTable<Pod>>[0]> = {}) {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 300, width: 600, top: 0, left: 0, right: 600, bottom: 300, x: 0, y: 0 } as DOMRect);
-    const view = render(<DataTable<Pod> columns={podColumns} rows={pods} rowKey={(row) => row.id} onRowContextMenu={() => {}} {...props} />);
-    await nextFrame();
-    await nextFrame();
-    const body = view.container.querySelector('.kit-table-body')!;
-    const rows = () => [...body.querySelectorAll<HTMLElement>('[role="row"][data-index]')];
-    const strip = () => [...body.querySelectorAll<HTMLElement>('[data-pinned-strip] > [data-pinned-row]')];
-    const stripOf = (index: number) => body.querySelector<HTMLElement>(`[data-pinned-row][data-index="${index}"]`)!;
-    const rowOf = (index: number) => body.querySelector<HTMLElement>(`[role="row"][data-index="${index}"]`)!;
-    return { view, body, rows, strip, stripOf, rowOf };
-  }
-
-  afterEach(() => vi.restoreAllMocks());
-
   it('holds the row-actions cell of every rendered row, at its row offset, owned by that row and by no other', async () => {
-    const { rows, strip, body } = await renderPods();
+    const { rows, strip, body, restOf, readCells } = await renderPods();
     expect(rows().length).toBeGreaterThanOrEqual(10);
     const byIndex = (elements: HTMLElement[]) => elements.map((element) => [element.dataset.index, element.style.top]).sort();
     expect(byIndex(strip())).toEqual(byIndex(rows()));
     for (const row of rows()) {
-      // The row keeps its own cells; the actions cell is only in the strip.
-      expect([...row.querySelectorAll('[data-col-key]')].map((cell) => cell.getAttribute('data-col-key'))).toEqual(['name', 'id']);
-      const owned = row.getAttribute('aria-owns')!.split(' ').map((id) => document.getElementById(id));
-      expect(owned.map((cell) => cell?.getAttribute('data-col-key'))).toEqual([ROW_ACTIONS_KEY]);
-      expect(owned[0]!.closest<HTMLElement>('[data-pinned-row]')!.dataset.index).toBe(row.dataset.index);
-      expect(owned[0]!.querySelector('button[data-row-actions]')).not.toBeNull();
+      // The row (in the left strip) holds its left pin; it owns its body cells, then its strip cells.
+      expect([...row.querySelectorAll('[data-col-key]')].map((cell) => cell.getAttribute('data-col-key'))).toEqual(['name']);
+      const index = Number(row.dataset.index);
+      expect(readCells(index)).toEqual(['name', 'id', ROW_ACTIONS_KEY]);
+      const owned = row.getAttribute('aria-owns')!.split(' ').map((id) => document.getElementById(id)!);
+      expect(owned[0].closest('[data-row-cells]')).toBe(restOf(index));
+      expect(restOf(index).style.top).toBe(row.style.top);
+      expect(owned[1].closest<HTMLElement>('[data-pinned-row]')!.dataset.index).toBe(row.dataset.index);
+      expect(owned[1].querySelector('button[data-row-actions]')).not.toBeNull();
     }
     expect(new Set(rows().map((row) => row.getAttribute('aria-owns'))).size).toBe(rows().length);
-    // Only the left pin's cells stick on their own; the strip sticks as a whole.
-    expect(body.querySelectorAll('[data-pinned-strip]').length).toBe(1);
+    // One strip on each side, each sticking as a whole.
+    expect([...body.querySelectorAll<HTMLElement>('[data-pinned-strip]')].map((element) => element.dataset.stickyEdge)).toEqual(['left', 'right']);
   });
 
   it('flashes the marked cells of each set of changed cells, and those of the next set alone', async () => {
-    const { view, rowOf } = await renderPods({ changedCells: new Set(['p1:name', 'p2:id']) });
-    const flashed = () => [0, 1, 2].map((index) => [...rowOf(index).querySelectorAll('[data-flash]')].map((cell) => cell.getAttribute('data-col-key')).join(','));
+    const { view, cellIn } = await renderPods({ changedCells: new Set(['p1:name', 'p2:id']) });
+    const flashed = () => [0, 1, 2].map((index) => cellIn(index, '[data-flash]').map((cell) => cell.getAttribute('data-col-key')).join(','));
     expect(flashed()).toEqual(['', 'name', 'id']);
     view.rerender(<DataTable<Pod> columns={podColumns} rows={pods} rowKey={(row) => row.id} onRowContextMenu={() => {}} changedCells={new Set(['p0:id', 'p2:name', 'p2:id'])} />);
     await nextFrame();
     expect(flashed()).toEqual(['id', '', 'name,id']);
   });
 
-  it('marks a row and its strip cells alike: hovered from either, checked and selected', async () => {
-    const { rowOf, stripOf, view, body } = await renderPods({ selectable: true, selectedKeys: new Set(['p2']), selectedKey: 'p4' });
+  it('marks every part of a row alike: hovered from any, checked and selected', async () => {
+    const { rowOf, restOf, stripOf, view, body } = await renderPods({ selectable: true, selectedKeys: new Set(['p2']), selectedKey: 'p4' });
     const marks = (index: number) =>
-      [rowOf(index), stripOf(index)].map((element) => ['data-hovered', 'data-checked', 'data-selected'].filter((name) => element.hasAttribute(name)).join(' '));
-    expect(marks(2)).toEqual(['data-checked', 'data-checked']);
-    expect(marks(4)).toEqual(['data-selected', 'data-selected']);
-    expect(marks(3)).toEqual(['', '']);
+      [rowOf(index), restOf(index), stripOf(index)].map((element) => ['data-hovered', 'data-checked', 'data-selected'].filter((name) => element.hasAttribute(name)).join(' '));
+    expect(marks(2)).toEqual(['data-checked', 'data-checked', 'data-checked']);
+    expect(marks(4)).toEqual(['data-selected', 'data-selected', 'data-selected']);
+    expect(marks(3)).toEqual(['', '', '']);
 
-    fireEvent.pointerOver(rowOf(3).querySelector('[data-col-key="id"]')!);
-    expect(marks(3)).toEqual(['data-hovered', 'data-hovered']);
+    fireEvent.pointerOver(restOf(3).querySelector('[data-col-key="id"]')!);
+    expect(marks(3)).toEqual(['data-hovered', 'data-hovered', 'data-hovered']);
     fireEvent.pointerOver(stripOf(5).querySelector('button')!);
-    expect(marks(5)).toEqual(['data-hovered', 'data-hovered']);
-    expect(marks(3)).toEqual(['', '']);
+    expect(marks(5)).toEqual(['data-hovered', 'data-hovered', 'data-hovered']);
+    expect(marks(3)).toEqual(['', '', '']);
+    fireEvent.pointerOver(rowOf(7).querySelector('[data-col-key="name"]')!);
+    expect(marks(7)).toEqual(['data-hovered', 'data-hovered', 'data-hovered']);
     // Off the rows (the header) and out of the table, no row is hovered.
     fireEvent.pointerOver(view.container.querySelector('[role="columnheader"]')!);
-    expect(marks(5)).toEqual(['', '']);
+    expect(marks(7)).toEqual(['', '', '']);
     fireEvent.pointerOver(rowOf(6));
     fireEvent.pointerLeave(view.container.querySelector('.kit-table-scroll')!);
     expect(body.querySelectorAll('[data-hovered]').length).toBe(0);
@@ -132,14 +148,14 @@ describe('DataTable pinned strip', () => {
     fireEvent.pointerOver(rowOf(3));
     fireEvent.pointerOver(stripOf(4));
     expect(tableRenders.count).toBe(0);
-    expect(hoveredIndexes()).toEqual(['4', '4']);
+    expect(hoveredIndexes()).toEqual(['4', '4', '4']);
 
     // New rows in another order: the elements that now show index 4 carry the mark, no others.
     const reversed = pods.slice().reverse();
     view.rerender(<DataTable<Pod> columns={podColumns} rows={reversed} rowKey={(row) => row.id} onRowContextMenu={() => {}} />);
     await nextFrame();
     expect(rowOf(4).textContent).toContain(reversed[4].name);
-    expect(hoveredIndexes()).toEqual(['4', '4']);
+    expect(hoveredIndexes()).toEqual(['4', '4', '4']);
   });
 
   it('opens the row menu from the strip cells, for their row', async () => {
@@ -156,14 +172,14 @@ describe('DataTable pinned strip', () => {
       ...podColumns,
       { key: 'delete', header: '', render: (row) => <TableIconButton label={`Delete ${row.name}`} icon={Trash2} onClick={() => deleted.push(row.id)} /> },
     ];
-    const { rowOf, stripOf } = await renderPods({ columns: withButton });
+    const { cellIn, stripOf } = await renderPods({ columns: withButton });
     const button = screen.getByRole('button', { name: 'Delete pod-3' });
     expect(button.querySelector('svg')).not.toBeNull();
     fireEvent.pointerOver(button);
     await waitFor(() => expect(screen.getByText('Delete pod-3', { selector: ':not(button)' })).toBeTruthy());
     fireEvent.pointerOver(stripOf(4).querySelector('button')!);
     await waitFor(() => expect(screen.getByText('Actions')).toBeTruthy());
-    fireEvent.click(rowOf(5).querySelector('button[aria-label="Delete pod-5"]')!);
+    fireEvent.click(cellIn(5, 'button[aria-label="Delete pod-5"]')[0]);
     expect(deleted).toEqual(['p5']);
   });
 
@@ -173,7 +189,7 @@ describe('DataTable pinned strip', () => {
       { key: 'name', header: 'Name', pin: 'left', render: (row) => row.name },
       { key: 'id', header: 'ID', render: (row) => (rendered.push(row.id), row.id) },
     ];
-    const { view, rowOf } = await renderPods({ columns: counted });
+    const { view, rowOf, cellIn } = await renderPods({ columns: counted });
     const table = (rows: Pod[], changedCells?: ReadonlySet<string>) => (
       <DataTable<Pod> columns={counted} rows={rows} rowKey={(row) => row.id} onRowContextMenu={() => {}} changedCells={changedCells} />
     );
@@ -183,26 +199,28 @@ describe('DataTable pinned strip', () => {
     view.rerender(table(next, new Set(['p5:id'])));
     await nextFrame();
     expect(rowOf(4).textContent).toContain('pod-3b');
-    expect(rowOf(6).querySelector('[data-flash]')?.textContent).toBe('p5');
+    expect(cellIn(6, '[data-flash]').map((cell) => cell.textContent)).toEqual(['p5']);
     expect(rendered.sort()).toEqual(['new', 'p3', 'p5']);
   });
 
-  it("holds a row's check box and left-pinned cells in one group that sticks and casts the shade, read as the row's cells, and its check boxes select their row", async () => {
+});
+
+describe('DataTable left strip', () => {
+  it("draws a row's check box and left-pinned cells in the left strip, read first among the row's cells, and its check boxes select their row", async () => {
     const picked: string[][] = [];
-    const twoPins: DataTableColumn<Pod>[] = [{ key: 'ns', header: 'Namespace', pin: 'left', render: () => 'default' }, ...podColumns];
-    const { rowOf, body } = await renderPods({ columns: twoPins, selectable: true, onSelectedKeysChange: (keys) => picked.push([...keys].sort()) });
+    const twoPins: DataTableColumn<Pod>[] = [{ key: 'ns', header: 'Namespace', width: 100, pin: 'left', render: () => 'default' }, ...podColumns];
+    const { rowOf, restOf, rows, body, readCells } = await renderPods({ columns: twoPins, selectable: true, onSelectedKeysChange: (keys) => picked.push([...keys].sort()) });
+    const lead = body.querySelector<HTMLElement>('[data-pinned-strip][data-sticky-edge="left"]')!;
+    // Every row's element stands in the one left strip, and nothing in the body sticks on its own.
+    expect(rows().every((row) => row.parentElement === lead)).toBe(true);
+    expect(body.querySelectorAll('[data-sticky-edge]').length).toBe(2);
+    // The strip is as wide as the check box and both pins, and the body cells start after it.
+    const width = 36 + 100 + (Number.parseFloat(rowOf(0).querySelector<HTMLElement>('[data-col-key="name"]')!.style.width) || 160);
+    expect(lead.style.width).toBe(`${width}px`);
     for (const index of [0, 5]) {
-      const groups = rowOf(index).querySelectorAll('[data-pinned-left]');
-      expect(groups.length).toBe(1);
-      const group = groups[0] as HTMLElement;
-      expect(group.dataset.stickyEdge).toBe('left');
-      expect(group.style.left).toBe('0px');
-      // The check box and both pins in the group, in column order; nothing else sticks in the row.
-      expect([...group.children].map((cell) => cell.getAttribute('data-col-key') ?? (cell.querySelector('input') ? 'check' : ''))).toEqual(['check', 'ns', 'name']);
-      expect(rowOf(index).querySelectorAll('[data-sticky-edge]').length).toBe(1);
-      // The group has no role: the row's cells are read in order, the check box first.
-      const cells = within(rowOf(index)).getAllByRole('cell');
-      expect(cells.map((cell) => cell.getAttribute('data-col-key') ?? 'check')).toEqual(['check', 'ns', 'name', 'id']);
+      expect(readCells(index)).toEqual(['check', 'ns', 'name', 'id', ROW_ACTIONS_KEY]);
+      expect(restOf(index).style.paddingLeft).toBe(`${width}px`);
+      expect(restOf(index).getAttribute('role')).toBe('none');
     }
     const box = (index: number) => within(rowOf(index)).getByRole('checkbox', { name: 'Select row' });
     fireEvent.click(box(2));
@@ -211,13 +229,12 @@ describe('DataTable pinned strip', () => {
     // A click on the check box's cell, beside the box, selects the row too.
     fireEvent.click(box(7).closest('[role="cell"]')!);
     expect(picked.at(-1)).toEqual(['p7']);
-    expect(body.querySelectorAll('[data-pinned-left]').length).toBe(body.querySelectorAll('[role="row"][data-index]').length);
   });
 
-  it('draws no strip without a right-pinned column', async () => {
-    const { body, rows } = await renderPods({ onRowContextMenu: undefined });
+  it('draws no strip and owns nothing without pinned columns', async () => {
+    const { body, rows } = await renderPods({ onRowContextMenu: undefined, columns: podColumns.map((column) => ({ ...column, pin: undefined })) });
     expect(rows().length).toBeGreaterThan(0);
-    expect(body.querySelector('[data-pinned-strip], [data-pinned-row]')).toBeNull();
-    expect(rows().every((row) => !row.hasAttribute('aria-owns'))).toBe(true);
+    expect(body.querySelector('[data-pinned-strip], [data-pinned-row], [data-row-cells]')).toBeNull();
+    expect(rows().every((row) => !row.hasAttribute('aria-owns') && row.querySelectorAll('[data-col-key]').length === 2)).toBe(true);
   });
 });

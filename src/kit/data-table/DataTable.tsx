@@ -181,8 +181,7 @@ function TableView<Row>({
   // the pauses between a wheel's notches) they stand in index order again.
   const orderSettled = useSettled(renderedRows.moves(), false, ORDER_SETTLE_FRAMES);
   const [slotRing] = useState(createSlotRing);
-  const [rowElements] = useState(() => createRowElements<Row>());
-  const [pinnedElements] = useState(() => createPinnedElements<Row>());
+  const [elements] = useState(() => ({ rows: createRowElements<Row>(), leads: createRowElements<Row>(), pinned: createPinnedElements<Row>() }));
   // The row the pointer is over, by its row or its strip cells: both are tinted.
   const hover = useRowHover(bodyRef);
   const plan = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index, !orderSettled, (index) => view.keyAt(index)) : NO_PLAN;
@@ -236,7 +235,7 @@ function TableView<Row>({
     () => (jumpColumns === allColumns ? cells : rowCells(jumpColumns, activations, pins, rowWidths)),
     [jumpColumns, allColumns, cells, activations, pins, rowWidths],
   );
-  const strip = usePinnedStrip(allColumns, cells, jumpCells, pins, widths);
+  const strip = usePinnedStrip(allColumns, cells, jumpCells, pins, widths, selectable);
   const body =
     view.length === 0
       ? emptyBody(loading, empty)
@@ -247,8 +246,7 @@ function TableView<Row>({
           plan,
           atOfSlot,
           totalSize,
-          rowElements,
-          pinnedElements,
+          elements,
           strip,
           pins,
           controls,
@@ -305,7 +303,7 @@ function TableView<Row>({
           someSelected={selection.someSelected}
           onToggleAll={selection.toggleAll}
         />
-        <div ref={bodyRef} role="rowgroup" className="kit-table-body" onKeyDown={strip.hasStrip ? tabThroughStrip : undefined}>
+        <div ref={bodyRef} role="rowgroup" className="kit-table-body" onKeyDown={strip.hasStrip || strip.hasLead ? tabThroughStrip : undefined}>
           {body}
         </div>
       </div>

@@ -2,7 +2,9 @@
 // elements with table roles rather than table rows: a row is laid out, styled and painted on its
 // own (`contain: strict`), so a row whose cells change costs that row alone; table cells cannot be
 // contained. The cells of columns pinned to the right are drawn in the pinned strip
-// (`PinnedRowCells`), not in the row.
+// (`PinnedRowCells`), not in the row. With columns pinned to the left, a row comes in two parts: the
+// row itself (its check box and left-pinned cells) in the left strip, and its other cells in the
+// scrolled body, which the row owns (`RowPart`).
 import { memo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { t } from '../text';
 import type { StickyPins } from './columnWidths';
@@ -27,9 +29,16 @@ export interface RowCell<Row> {
   style: CSSProperties | undefined;
   /** A pinned cell clips its content in an inner box, as the cell itself may stick or sit in the strip. */
   pinned: boolean;
-  /** Whether the cell is pinned to the left: it stands in the row's pinned group. */
+  /** Whether the cell is pinned to the left: it stands in the left strip. */
   pinnedLeft: boolean;
 }
+
+/**
+ * What a row element holds: the `whole` row (a table without left pins); the `lead` of a row, the
+ * element with the row's role, in the left strip, with its check box and left-pinned cells, owning
+ * the rest; or the `rest`, the row's other cells in the scrolled body, without a role.
+ */
+export type RowPart = 'whole' | 'lead' | 'rest';
 
 export interface DataTableRowProps<Row> {
   row: Row;
@@ -38,14 +47,17 @@ export interface DataTableRowProps<Row> {
   top: number;
   /** The row's place among the rows for focus and assistive technology (`slotRing.ts`). */
   readingOrder: number;
-  /** The row's own cells: every column but those pinned to the right. */
+  part: RowPart;
+  /** The cells this element draws: those pinned to the left for a lead, the others up to the right pins else. */
   cells: readonly RowCell<Row>[];
-  /** Index of the cell before which the spacer sits (the cell count when at the end). */
+  /** Index of the cell before which the spacer sits (the cell count when at the end); none in a lead. */
   spacerIndex: number;
-  /** Ids of the row's cells in the pinned strip, which assistive technology reads as the row's. */
+  /** Ids of the row's cells drawn apart from it, in column order, which assistive technology reads as the row's. */
   owns: string | undefined;
-  /** Whether the check-box cell sticks to the left edge. */
-  checkboxSticky: boolean;
+  /** Ids of a rest's cells, which its lead owns. */
+  ids: readonly string[] | undefined;
+  /** The left strip's width, which a rest's cells start after. */
+  inset: number;
   /** Keys of the columns whose cells flash, joined by commas. */
   flashTokens: string;
   checked: boolean;
@@ -65,15 +77,9 @@ export interface DataTableRowProps<Row> {
 // jump changes the text of all its cells.
 const CELL_ALIGN = 'align-top leading-[30px] [&>*]:align-middle';
 const CELL_CLASS = `h-[30px] flex-none px-3 whitespace-nowrap ${CELL_ALIGN}`;
-// A row's check box and the cells pinned to the left stand in one group that sticks to the left
-// edge, and only while the table is wider than its scroll container (`data-overflow-x`): each
-// sticky element is a layer of its own that every scroll frame paints and composites, so a row has
-// one on that side however many columns are pinned, and in a table that fits none. The group casts
-// the left pins' shade.
-const PINNED_GROUP_CLASS = 'kit-pinned-group flex flex-none [[data-overflow-x]_&]:sticky [[data-overflow-x]_&]:z-[1]';
-const PINNED_GROUP_STYLE: CSSProperties = { left: 0 };
-// Cells pinned to the left sit in the row's pinned group, those to the right in the pinned strip;
-// both stick as a whole.
+// Cells pinned to the left sit in the left strip, those to the right in the right one; each strip
+// sticks as a whole, so a table has one layer on each side however many rows it renders (each
+// sticky element is a layer of its own that every scroll frame paints and composites).
 const PINNED_CLASS = 'kit-pinned';
 // Cells clip their text rather than hide it: a box with `overflow: hidden` can still be scrolled,
 // so each is a scroll container with a paint layer of its own that every frame's layout, pre-paint
@@ -81,6 +87,8 @@ const PINNED_CLASS = 'kit-pinned';
 const CLIPPED_CLASS = 'overflow-clip text-ellipsis';
 const ROW_CLASS = 'kit-row group absolute right-0 left-0 flex h-[30px] [contain:strict]';
 const ROW_CLASS_FOCUSED = `${ROW_CLASS} z-[1] outline outline-1 -outline-offset-1 outline-focus-line`;
+// A lead stands in the left strip, opaque, and carries the row's marks for its tint and outline.
+export const PINNED_ROW_CLASS = 'kit-pinned-row pointer-events-auto absolute right-0 left-0 flex h-[30px] [contain:strict]';
 const CHECKBOX_CELL_CLASS = `w-9 flex-none p-0 text-center ${CELL_ALIGN}`;
 
 /** The spacer takes the width the columns leave; it is empty and hidden from assistive technology. */
@@ -210,10 +218,12 @@ function DataTableRowView<Row>({
   index,
   top,
   readingOrder,
+  part,
   cells,
   spacerIndex,
   owns,
-  checkboxSticky,
+  ids,
+  inset,
   flashTokens,
   checked,
   selected,
@@ -223,43 +233,34 @@ function DataTableRowView<Row>({
   onCheckRow,
   onRowContextMenu,
 }: DataTableRowProps<Row>) {
-  const elements = useCellElements(cells, row, controls, flashTokens);
+  const elements = useCellElements(cells, row, controls, flashTokens, ids);
   const checkbox = selectable && (
     <div key="__check" role="cell" className={CHECKBOX_CELL_CLASS} onClick={(event) => onCheckRow(index, event.shiftKey)}>
       {(controls || checked) && <TableCheckbox label={t('Select row')} checked={checked} visible={checked} onCheck={(shift) => onCheckRow(index, shift)} />}
     </div>
   );
-  let pinnedCount = 0;
-  while (pinnedCount < cells.length && cells[pinnedCount].pinnedLeft) pinnedCount += 1;
   const children: ReactNode[] = [];
-  if (checkboxSticky || pinnedCount > 0) {
-    // No role of its own: assistive technology reads its cells as the row's.
-    children.push(
-      <div key="__pinned" role="none" data-pinned-left="" data-sticky-edge="left" className={PINNED_GROUP_CLASS} style={PINNED_GROUP_STYLE}>
-        {checkbox}
-        {elements.slice(0, pinnedCount)}
-      </div>,
-    );
-  } else if (checkbox) {
-    children.push(checkbox);
-  }
-  for (let at = pinnedCount; at < cells.length; at += 1) {
-    if (at === spacerIndex) children.push(SPACER);
+  if (checkbox) children.push(checkbox);
+  for (let at = 0; at < cells.length; at += 1) {
+    if (at === spacerIndex && part !== 'lead') children.push(SPACER);
     children.push(elements[at]);
   }
-  if (spacerIndex >= cells.length) children.push(SPACER);
+  if (spacerIndex >= cells.length && part !== 'lead') children.push(SPACER);
+  const isRow = part !== 'rest';
+  const place: CSSProperties = readingOrder === 0 ? { top } : { top, readingOrder: String(readingOrder) };
 
   return (
     <div
-      role="row"
-      aria-rowindex={index + 2}
+      role={isRow ? 'row' : 'none'}
+      aria-rowindex={isRow ? index + 2 : undefined}
+      data-row-cells={isRow ? undefined : ''}
       data-index={index}
-      aria-owns={owns}
-      style={readingOrder === 0 ? { top } : { top, readingOrder: String(readingOrder) }}
+      aria-owns={isRow ? owns : undefined}
+      style={part === 'rest' ? { ...place, paddingLeft: inset } : place}
       data-checked={checked ? '' : undefined}
       data-selected={selected ? '' : undefined}
       data-focused={focused ? '' : undefined}
-      className={focused ? ROW_CLASS_FOCUSED : ROW_CLASS}
+      className={part === 'lead' ? PINNED_ROW_CLASS : focused ? ROW_CLASS_FOCUSED : ROW_CLASS}
       onContextMenu={
         onRowContextMenu
           ? (event) => {
@@ -279,10 +280,12 @@ const ROW_PROP_NAMES = [
   'index',
   'top',
   'readingOrder',
+  'part',
   'cells',
   'spacerIndex',
   'owns',
-  'checkboxSticky',
+  'ids',
+  'inset',
   'flashTokens',
   'checked',
   'selected',

@@ -4,7 +4,7 @@
 // strip cells stand at the row's offset, carry its state (checked, selected, focused; hovered from
 // `rowHover.ts`) for its tint, and are owned by the row for assistive technology. Memoised like the rows.
 import { memo } from 'react';
-import { useCellElements, type RowCell } from './DataTableRow';
+import { PINNED_ROW_CLASS, useCellElements, type RowCell } from './DataTableRow';
 import { samePropsBy } from './sameProps';
 import type { ContextMenuPoint } from './types';
 
@@ -25,8 +25,6 @@ export interface PinnedRowCellsProps<Row> {
   controls: boolean;
   onRowContextMenu?: (row: Row, point: ContextMenuPoint) => void;
 }
-
-const CELLS_CLASS = 'kit-pinned-row pointer-events-auto absolute right-0 left-0 flex h-[30px] [contain:strict]';
 
 function PinnedRowCellsView<Row>({
   row,
@@ -52,7 +50,7 @@ function PinnedRowCellsView<Row>({
       data-checked={checked ? '' : undefined}
       data-selected={selected ? '' : undefined}
       data-focused={focused ? '' : undefined}
-      className={CELLS_CLASS}
+      className={PINNED_ROW_CLASS}
       onContextMenu={
         onRowContextMenu
           ? (event) => {

@@ -1,7 +1,8 @@
-// The elements that stand for a rendered row: the row itself and its cells in the pinned strip.
-// Both carry the row's index, so the pointer over either is over that row.
+// The elements that stand for a rendered row: the row itself, its cells in the right strip and,
+// while its element stands in the left strip, its cells in the body. Each carries the row's index,
+// so the pointer over any is over that row.
 
-export const ROW_ELEMENTS = '[role="row"][data-index], [data-pinned-row][data-index]';
+export const ROW_ELEMENTS = '[role="row"][data-index], [data-row-cells][data-index], [data-pinned-row][data-index]';
 
 /** The index of the rendered row `target` is in (its row or its strip cells), or null. */
 export function rowIndexAt(target: EventTarget | null): number | null {
@@ -11,5 +12,6 @@ export function rowIndexAt(target: EventTarget | null): number | null {
 
 /** The row at `index` and its strip cells, among the rendered rows under `root`. */
 export function rowElementsAt(root: ParentNode, index: number): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(`[role="row"][data-index="${index}"], [data-pinned-row][data-index="${index}"]`)];
+  const at = `[data-index="${index}"]`;
+  return [...root.querySelectorAll<HTMLElement>(`[role="row"]${at}, [data-row-cells]${at}, [data-pinned-row]${at}`)];
 }

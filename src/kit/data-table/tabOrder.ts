@@ -1,16 +1,19 @@
-// Tab order through rows whose pinned cells stand apart, in the pinned strip: a row's own controls,
-// then its strip cells' controls, then the next row's, as if the strip cells stood at the end of
-// their row. The browser's own order would go through every row and only then the strip.
+// Tab order through rows whose pinned cells stand apart, in the pinned strips: a row's own controls
+// (in the left strip while columns are pinned left), then those of its cells in the body, then its
+// right strip cells', then the next row's, as if every cell stood in its row. The browser's own
+// order would go through every row of one part and only then the next part.
 import type { KeyboardEvent } from 'react';
 import { FOCUSABLE_SELECTOR } from '../focusable';
 import { ROW_ELEMENTS } from './rowTargets';
 
-/** The controls of one row (`part` 'row') or of its strip cells (`part` 'strip'). */
+/** The controls of one row (`part` 'row'), of its cells in the body apart from it ('cells') or of its right strip cells ('strip'). */
 export interface TabGroup<Stop> {
   index: number;
-  part: 'row' | 'strip';
+  part: 'row' | 'cells' | 'strip';
   stops: readonly Stop[];
 }
+
+const PART_ORDER = { row: 0, cells: 1, strip: 2 } as const;
 
 /**
  * The control Tab (or Shift+Tab, `backwards`) moves to from `current`, in row order with each
@@ -18,7 +21,7 @@ export interface TabGroup<Stop> {
  * rows, which the browser's own order then does.
  */
 export function nextTabStop<Stop>(groups: readonly TabGroup<Stop>[], current: Stop, backwards: boolean): Stop | null {
-  const ordered = groups.slice().sort((a, b) => a.index - b.index || (a.part === b.part ? 0 : a.part === 'row' ? -1 : 1));
+  const ordered = groups.slice().sort((a, b) => a.index - b.index || PART_ORDER[a.part] - PART_ORDER[b.part]);
   const stops = ordered.flatMap((group) => group.stops);
   const at = stops.indexOf(current);
   if (at < 0) return null;
@@ -31,7 +34,7 @@ export function tabGroupsOf(body: Element): TabGroup<HTMLElement>[] {
   for (const element of body.querySelectorAll<HTMLElement>(ROW_ELEMENTS)) {
     groups.push({
       index: Number(element.dataset.index),
-      part: element.hasAttribute('data-pinned-row') ? 'strip' : 'row',
+      part: element.hasAttribute('data-pinned-row') ? 'strip' : element.hasAttribute('data-row-cells') ? 'cells' : 'row',
       stops: [...element.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)],
     });
   }

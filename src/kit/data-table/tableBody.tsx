@@ -1,6 +1,8 @@
 // The body of the table: the rendered rows in their slots' document order and, beside them, the
-// pinned strip with the rows' cells of the columns pinned to the right. The strip sticks to the
-// right edge as one element, and its cells stand at their rows' offsets.
+// pinned strips: the right one with the rows' cells of the columns pinned to the right, the left
+// one with the rows themselves (check box and left-pinned cells) while columns are pinned to the
+// left, their other cells staying in the body. Each strip sticks to its edge as one element, and
+// its rows stand at their offsets.
 import type { ReactNode } from 'react';
 import { t } from '../text';
 import type { StickyPins } from './columnWidths';
@@ -16,7 +18,9 @@ import type { TableSelection } from './useTableSelection';
 // The strip reads after every row (whose reading orders count the rendered rows), so Tab from the
 // header reaches the rows first.
 const STRIP_READING_ORDER = '1000000';
-const STRIP_CLASS = 'kit-pinned-strip pointer-events-none sticky right-0 z-[1] ml-auto [reading-flow:source-order]';
+const STRIP_CLASS = 'kit-pinned-strip pointer-events-none sticky right-0 z-[1] ml-auto flex-none [reading-flow:source-order]';
+// The left strip comes first in the document, so it stands above a focused row (`z-[1]`) by its own index.
+const LEAD_STRIP_CLASS = 'kit-pinned-strip pointer-events-none sticky left-0 z-[2] flex-none [reading-flow:source-order]';
 
 /** The body of a table without rows: its skeleton while loading, else the empty note. */
 export function emptyBody(loading: boolean, empty: ReactNode): ReactNode {
@@ -44,8 +48,8 @@ export interface RowsBodyInput<Row> {
   /** The rendered row of each slot, by slot number. */
   atOfSlot: readonly number[];
   totalSize: number;
-  rowElements: RowElements<Row>;
-  pinnedElements: SlotElements<PinnedRowCellsProps<Row>>;
+  /** The elements of the rows (or their cells in the body), of the rows in the left strip and of their right strip cells, by slot. */
+  elements: { rows: RowElements<Row>; leads: RowElements<Row>; pinned: SlotElements<PinnedRowCellsProps<Row>> };
   strip: PinnedStrip<Row>;
   pins: StickyPins;
   controls: boolean;
@@ -78,11 +82,13 @@ function flashTokensOf<Row>(flashSource: ReadonlySet<string>, columns: readonly 
   return tokens;
 }
 
-/** The rendered rows and the pinned strip. */
+/** The rendered rows and the pinned strips. */
 export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
   const { columns, view, items, plan, atOfSlot, strip, pins, controls, flashSource, selectable, selection, selectedKey } = input;
   const rows: ReactNode[] = [];
+  const leads: ReactNode[] = [];
   const stripRows: ReactNode[] = [];
+  const parts = controls ? strip.cells : strip.jumpCells;
   for (const slot of plan.order) {
     const at = atOfSlot[slot];
     const item = items[at];
@@ -93,35 +99,45 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     const selected = selectedKey !== undefined && selectedKey !== null && key === selectedKey;
     const focused = selectable && selection.focusIndex === item.index;
     const ids = strip.ids.of(slot);
+    const rowProps = {
+      row,
+      index: item.index,
+      top: item.start,
+      readingOrder: plan.reading[at],
+      controls,
+      flashTokens,
+      checked,
+      selected,
+      focused,
+      onCheckRow: selection.checkRow,
+      onRowContextMenu: input.onRowContextMenu,
+    };
+    if (strip.hasLead) {
+      leads.push(
+        input.elements.leads.element(slot, { ...rowProps, part: 'lead', cells: parts.lead, spacerIndex: parts.lead.length, owns: ids.owns, ids: undefined, inset: 0, selectable }),
+      );
+    }
     rows.push(
-      input.rowElements.element(slot, {
-        row,
-        index: item.index,
-        top: item.start,
-        readingOrder: plan.reading[at],
-        cells: controls ? strip.rowCells : strip.jumpRowCells,
-        spacerIndex: pins.spacerIndex,
-        owns: ids.owns,
-        checkboxSticky: pins.checkboxSticky,
-        controls,
-        flashTokens,
-        checked,
-        selected,
-        focused,
-        selectable,
-        onCheckRow: selection.checkRow,
-        onRowContextMenu: input.onRowContextMenu,
+      input.elements.rows.element(slot, {
+        ...rowProps,
+        part: strip.hasLead ? 'rest' : 'whole',
+        cells: parts.rest,
+        spacerIndex: pins.spacerIndex - parts.lead.length,
+        owns: strip.hasLead ? undefined : ids.owns,
+        ids: strip.hasLead ? ids.body : undefined,
+        inset: strip.leadWidth,
+        selectable: selectable && !strip.hasLead,
       }),
     );
     if (!strip.hasStrip) continue;
     stripRows.push(
-      input.pinnedElements.element(slot, {
+      input.elements.pinned.element(slot, {
         row,
         index: item.index,
         top: item.start,
         readingOrder: plan.reading[at],
-        cells: controls ? strip.stripCells : strip.jumpStripCells,
-        ids: ids.ids,
+        cells: parts.strip,
+        ids: ids.strip,
         flashTokens,
         checked,
         selected,
@@ -132,7 +148,12 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     );
   }
   return (
-    <div className="relative [reading-flow:source-order]" style={{ height: input.totalSize }}>
+    <div className="relative flex [reading-flow:source-order]" style={{ height: input.totalSize }}>
+      {strip.hasLead && (
+        <div role="none" data-pinned-strip="" data-sticky-edge="left" className={LEAD_STRIP_CLASS} style={{ width: strip.leadWidth, height: input.totalSize }}>
+          {leads}
+        </div>
+      )}
       {rows}
       {strip.hasStrip && (
         <div
