@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom as seeded } from '../../lib/seededRandom';
 import { mergeWorkloadLogLines, toWorkloadLine, WORKLOAD_LOG_CAP, type WorkloadLogLine } from './workloadLogMerge';
-
-/** A small seeded generator, so a failing case can be run again. */
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The order every merge must give: the whole list sorted by time, ties by arrival, the newest kept. */
 function fullSort(lines: WorkloadLogLine[]): WorkloadLogLine[] {

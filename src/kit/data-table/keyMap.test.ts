@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom as random } from './seededRandom';
+import { seededRandom as random } from '../../lib/seededRandom';
 import { KeyMap } from './keyMap';
 
 describe('KeyMap', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '../../lib/seededRandom';
 import { createSlotRing, type SlotPlan } from './slotRing';
 
 const unique = (slots: readonly number[]) => new Set(slots).size === slots.length;

@@ -1,4 +1,4 @@
-// A small seeded generator (mulberry32) for the table's randomised tests, so a failing sequence
+// A small seeded generator (mulberry32) for randomised tests, so a failing sequence
 // can be replayed from its seed.
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
