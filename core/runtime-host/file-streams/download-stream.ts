@@ -126,9 +126,10 @@ export class DownloadStream extends LocalStream {
     const response = await (this.options.fetch ?? fetch)(request.url, { signal: this.abort.signal });
     if (!response.ok || !response.body) throw new Refusal('download_failed');
     const temporary = join(parent, `.tavrin-download-${randomUUID()}`);
+    const file = createWriteStream(temporary, { flags: 'wx', mode: 0o600 });
     try {
       const counted = { bytes: 0 };
-      await pipeline(Readable.fromWeb(response.body as never), capped(request.size, counted), createWriteStream(temporary, { flags: 'wx', mode: 0o600 }), { signal: this.abort.signal });
+      await pipeline(Readable.fromWeb(response.body as never), capped(request.size, counted), file, { signal: this.abort.signal });
       if (counted.bytes !== request.size) throw new Refusal('download_failed');
       await this.place(temporary, target, request.overwrite);
       return target;
@@ -136,6 +137,9 @@ export class DownloadStream extends LocalStream {
       if ((error as Error)?.name === 'AbortError') throw new Refusal('download_failed');
       throw error;
     } finally {
+      // A body that fails at once can end the pipeline before the file has even opened: the file is
+      // made when it opens, so it is removed only once it is closed.
+      if (!file.closed) await new Promise<void>((closed) => file.once('close', () => closed()));
       await rm(temporary, { force: true });
     }
   }
