@@ -169,7 +169,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   const userData = join(base, 'user-data');
   const configDir = join(base, 'config');
   const backendDataDir = join(base, 'backend');
+  const home = join(base, 'home');
   mkdirSync(configDir, { recursive: true });
+  mkdirSync(home, { recursive: true });
   const backend = await startLocalBackend(backendDataDir, options.backendArgs, options.backendEnv);
   const dirs: AppDirs = { base, userData, configDir, backendUrl: backend.url, backendDataDir };
   await options.beforeStart?.(dirs);
@@ -180,6 +182,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     TAVRIN_USER_DATA: userData,
     TAVRIN_CLI_CONFIG: join(configDir, 'cli.yaml'),
     TAVRIN_API_URL: backend.url,
+    // A home of its own: the shells the app starts read no rc file of the machine's user, whose
+    // start-up may hang or print, and nothing the app writes under home stays behind.
+    HOME: home,
     XDG_CONFIG_HOME: join(base, 'xdg-config'),
     XDG_DATA_HOME: join(base, 'xdg-data'),
     // The app would register itself as the tavrin: handler; a test that checks that turns it on.
