@@ -89,6 +89,83 @@ export function scrollScript(scroller: string, rows: string, attribute: string, 
 })`;
 }
 
+/** A step of a wheel scroll: a wheel's delta in px, from the step's number and where the scroll stands. */
+export type WheelDelta = (step: number, at: { top: number; height: number; scrollHeight: number }) => number;
+
+export interface WheelScrollResult extends ScrollResult {
+  /** Every frame while the wheel turned, also those in which the list did not move (the frames above are those it moved in). */
+  allFrames: number[];
+}
+
+/**
+ * Scrolls the element `scroller` selects as a user's wheel does, with the pointer resting at its
+ * middle: `total` wheel events sent through the browser's input path (as a mouse sends them, so
+ * the browser scrolls the element itself and the page learns of it by its scroll events, with no
+ * read of the offset by script), one a frame, deltas from `delta`. Meanwhile the page notes its
+ * frame times and the `attribute` of every `rows` element in view each frame, as `scrollScript`
+ * does, marking each frame for a trace with `mark`. The browser eases a wheel's step over several
+ * frames, and between steps, with no rate limit, frames with nothing new come within a millisecond:
+ * `frames` holds the frames the list moved in, `allFrames` every one (also those that only drew
+ * the list's own updates). Where the scroll stands is followed from the deltas sent (clamped to the
+ * scroller), so no step reads it from the page.
+ */
+export async function wheelScroll(page: Page, scroller: string, rows: string, attribute: string, delta: WheelDelta, mark = false, total = 600): Promise<WheelScrollResult> {
+  await restPointerOn(page, scroller);
+  const box = (await page.locator(scroller).first().boundingBox())!;
+  const shape = (await page.evaluate(`(() => { const s = document.querySelector(${JSON.stringify(scroller)}); return { top: s.scrollTop, height: s.clientHeight, scrollHeight: s.scrollHeight }; })()`)) as {
+    top: number;
+    height: number;
+    scrollHeight: number;
+  };
+  const session = await page.context().newCDPSession(page);
+  try {
+    await page.evaluate(`(() => {
+  const scroller = document.querySelector(${JSON.stringify(scroller)});
+  const record = { times: [], moving: [], seen: new Set(), stop: false };
+  window.__wheelFrames = record;
+  let previous = 0;
+  let scrolled = false;
+  let scrolledBefore = false;
+  scroller.addEventListener('scroll', () => (scrolled = true), { passive: true });
+  const tick = (now) => {
+    ${mark ? `console.timeStamp(${JSON.stringify(FRAME_MARK)});` : ''}
+    if (previous) {
+      record.times.push(now - previous);
+      // A step's scroll events come just before a frame's callbacks and its drawing just after, so a
+      // frame that moved is timed in the interval its events came in and in the next one.
+      if (scrolled || scrolledBefore) record.moving.push(now - previous);
+    }
+    scrolledBefore = scrolled;
+    scrolled = false;
+    previous = now;
+    for (const row of scroller.querySelectorAll(${JSON.stringify(rows)})) record.seen.add(row.getAttribute(${JSON.stringify(attribute)}));
+    if (!record.stop) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`);
+    const at = { ...shape };
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    for (let step = 0; step < total; step += 1) {
+      const deltaY = delta(step, at);
+      at.top = Math.max(0, Math.min(at.scrollHeight - at.height, at.top + deltaY));
+      await session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY, pointerType: 'mouse' });
+      // The next wheel event after the next frame, as a wheel's events come one a frame.
+      await session.send('Runtime.evaluate', { expression: 'new Promise((resolve) => requestAnimationFrame(() => resolve()))', awaitPromise: true });
+    }
+    return (await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => {
+  const record = window.__wheelFrames;
+  record.stop = true;
+  resolve({ frames: record.moving, allFrames: record.times, rowsSeen: record.seen.size });
+}))`)) as WheelScrollResult;
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The wheel's form of `jumpDown`: `px` down, back to the top where the next would pass the end. */
+export const wheelJumpDown = (px: number, at: { top: number; height: number; scrollHeight: number }): number => (at.top + at.height + px <= at.scrollHeight ? px : -at.top);
+
 /** One measured scroll of a page: its first render, its frames (and their wheel and jump halves), and the floor. */
 export interface ScrollRun {
   firstRender: number;

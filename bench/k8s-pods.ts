@@ -3,7 +3,7 @@
 // window) opens the cluster's overview and, as a user does, its Pods card; from that click it
 // times the first rows and the whole list, and whether the row under the resting pointer kept its place meanwhile; every minute the bench scrolls the list for
 // 600 frames with the pointer resting on its rows (as a reader's pointer rests while the wheel
-// turns: rows slide under it), then reads the main process's heap after a full collection through its inspector.
+// turns: rows slide under it) by wheel events at the pointer, judged, and the same by script beside them, then reads the main process's heap after a full collection through its inspector.
 // It reports when the first rows showed (the aim: within 1 s) and when the whole list was in, frame
 // p50, p99 and maximum (the aim: p99 under 16 ms on a quiet machine) beside the frames of an idle
 // page in the same browser (the floor), and the heap against minute 1 (the aim: within 10 %). It
@@ -31,7 +31,7 @@ import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-sup
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
 import { describeFrames, kindTotal, traced } from './_frameTrace';
-import { idleFrames, inspectorOf, jumpDown, percentile, restPointerOn, scrollScript } from './_measure';
+import { idleFrames, inspectorOf, jumpDown, percentile, restPointerOn, scrollScript, wheelJumpDown, wheelScroll, type WheelDelta } from './_measure';
 import { loadavg } from 'node:os';
 import { budget, judged } from './_verdict';
 import { FIRST_PAGE_LIMIT, PAGE_LIMIT } from '../core/k8s/watch/k8s-watch-informer';
@@ -52,6 +52,9 @@ const ROWS = `${LIST} [role="row"][data-index]`;
 // Down by a wheel's worth a frame, back up, then jumps, as a person reads a long list.
 const scroll = (mark: boolean) => scrollScript(SCROLLER, ROWS, 'data-index', `step < 200 ? 150 : step < 400 ? -150 : ${jumpDown(4000)}`, mark, 600);
 const SCROLL = scroll(false);
+// The same scroll as a user's wheel makes it: wheel events at the resting pointer, one a frame.
+const WHEEL_DELTA: WheelDelta = (step, at) => (step < 200 ? 150 : step < 400 ? -150 : wheelJumpDown(4000, at));
+const wheel = (mark: boolean) => wheelScroll(app.page, SCROLLER, ROWS, 'data-index', WHEEL_DELTA, mark, 600);
 
 /**
  * In the page, from now: when the overview's Pods card is first drawn and first clickable, each
@@ -275,40 +278,55 @@ try {
   budget(paging.looked === 0, `the row under the pointer left its place ${paging.looked} times while the list completed (aim: 0)`);
   budget(churnChanges.looked === 0, `the row under the pointer left its place ${churnChanges.looked} times in 2 s of churn (aim: 0)`);
   if (MINUTES > 0) await openAndClosePanels();
+  // Judged: the wheel's frames. Beside them, the same scroll made by script (`scrollTop +=` in the
+  // page's own frame callback, which makes the browser lay out inside it: no wheel does that).
   const all: number[] = [];
+  const allByScript: number[] = [];
+  const stillFrames: number[] = [];
+  const fromTop = async () => {
+    await app.page.evaluate((scroller) => void (document.querySelector(scroller)!.scrollTop = 0), SCROLLER);
+    await restPointerOn(app.page, SCROLLER);
+  };
+  const figures = (frames: number[]) => {
+    const sorted = frames.slice().sort((a, b) => a - b);
+    return `${frames.length} frames, p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms, over ${LIMIT_MS} ms: ${frames.filter((frame) => frame > LIMIT_MS).length}`;
+  };
   let heapAtMinute1 = 0;
   for (let minute = 1; minute <= MINUTES; minute++) {
     const minuteStart = Date.now();
-    // Each minute's scroll starts at the top, as the first did, not where the last one ended.
-    await app.page.evaluate((scroller) => void (document.querySelector(scroller)!.scrollTop = 0), SCROLLER);
-    await restPointerOn(app.page, SCROLLER);
-    const { frames, rowsSeen } = (await app.page.evaluate(SCROLL)) as { frames: number[]; rowsSeen: number };
-    all.push(...frames);
-    const sorted = frames.slice().sort((a, b) => a - b);
+    // Each minute's scrolls start at the top, as the first did, not where the last one ended.
+    await fromTop();
+    const wheeled = await wheel(false);
+    await fromTop();
+    const byScript = (await app.page.evaluate(SCROLL)) as { frames: number[]; rowsSeen: number };
+    all.push(...wheeled.frames);
+    allByScript.push(...byScript.frames);
     const heap = await inspector.heapAfterCollection();
     if (minute === 1) heapAtMinute1 = heap;
     const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
+    stillFrames.push(...wheeled.allFrames);
     console.log(
-      `k8s pods minute ${minute}: ${frames.length} frames over ${rowsSeen} rows, p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms, over ${LIMIT_MS} ms: ${frames.filter((frame) => frame > LIMIT_MS).length}; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
+      `k8s pods minute ${minute}: by the wheel, frames the list moved in: ${figures(wheeled.frames)} over ${wheeled.rowsSeen} rows (every frame meanwhile: ${figures(wheeled.allFrames)}); by script ${figures(byScript.frames)} over ${byScript.rowsSeen} rows; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
     );
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, 60_000 - (Date.now() - minuteStart))));
   }
   if (MINUTES > 0) {
     const sorted = all.sort((a, b) => a - b);
+    const byScript = allByScript.sort((a, b) => a - b);
     const floor = (await idleFrames(app.browser)).sort((a, b) => a - b);
     console.log(
-      `k8s pods (load average ${loadavg()[0].toFixed(1)}): all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (aim: under ${P99_AIM_MS}), max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms; floor (an idle page in the same browser) p50 ${percentile(floor, 0.5).toFixed(1)} ms, p99 ${percentile(floor, 0.99).toFixed(1)} ms, max ${(floor.at(-1) ?? Number.NaN).toFixed(1)} ms`,
+      `k8s pods (load average ${loadavg()[0].toFixed(1)}): by the wheel, the ${sorted.length} frames the list moved in p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (aim: under ${P99_AIM_MS}), max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms (every frame while the wheel turned, ${stillFrames.length}: p99 ${percentile(stillFrames.sort((a, b) => a - b), 0.99).toFixed(1)} ms); by script (scrollTop in the frame callback) p50 ${percentile(byScript, 0.5).toFixed(1)} ms, p99 ${percentile(byScript, 0.99).toFixed(1)} ms, max ${(byScript.at(-1) ?? Number.NaN).toFixed(1)} ms; floor (an idle page in the same browser) p50 ${percentile(floor, 0.5).toFixed(1)} ms, p99 ${percentile(floor, 0.99).toFixed(1)} ms, max ${(floor.at(-1) ?? Number.NaN).toFixed(1)} ms`,
     );
-    budget(percentile(sorted, 0.99) < P99_AIM_MS, `frames p99 ${percentile(sorted, 0.99).toFixed(1)} ms at load ${loadavg()[0].toFixed(1)} (aim: under ${P99_AIM_MS} ms on a quiet machine; floor p99 ${percentile(floor, 0.99).toFixed(1)} ms)`);
+    budget(percentile(sorted, 0.99) < P99_AIM_MS, `frames p99 by the wheel ${percentile(sorted, 0.99).toFixed(1)} ms at load ${loadavg()[0].toFixed(1)} (aim: under ${P99_AIM_MS} ms on a quiet machine; floor p99 ${percentile(floor, 0.99).toFixed(1)} ms; by script p99 ${percentile(byScript, 0.99).toFixed(1)} ms)`);
     if (process.env.BENCH_TRACE === '1') {
       // Every traced frame, so the layer time is summed over the whole scroll and not only over the
-      // frames a busy machine pushed past the budget.
-      await app.page.evaluate((scroller) => void (document.querySelector(scroller)!.scrollTop = 0), SCROLLER);
-      await restPointerOn(app.page, SCROLLER);
-      const { frames } = await traced(app.browser, app.page, () => app.page.evaluate(scroll(true)), 0);
+      // frames a busy machine pushed past the budget. BENCH_TRACE_WAY=script traces the scroll by script.
+      const byScriptTraced = process.env.BENCH_TRACE_WAY === 'script';
+      await fromTop();
+      const { frames } = await traced(app.browser, app.page, () => (byScriptTraced ? app.page.evaluate(scroll(true)) : wheel(true)), 0);
       const slow = frames.filter((frame) => frame.duration > P99_AIM_MS);
       console.log(
-        `k8s pods traced scroll (load average ${loadavg()[0].toFixed(1)}): ${frames.length} frames, ${slow.length} over ${P99_AIM_MS} ms; layer time ${kindTotal(frames, 'layers').toFixed(1)} ms over all of them, ${kindTotal(slow, 'layers').toFixed(1)} ms over those over ${P99_AIM_MS} ms`,
+        `k8s pods traced scroll ${byScriptTraced ? 'by script' : 'by the wheel'} (load average ${loadavg()[0].toFixed(1)}): ${frames.length} frames, ${slow.length} over ${P99_AIM_MS} ms; layer time ${kindTotal(frames, 'layers').toFixed(1)} ms over all of them, ${kindTotal(slow, 'layers').toFixed(1)} ms over those over ${P99_AIM_MS} ms`,
       );
       console.log(describeFrames('traced scroll', slow));
     }
