@@ -84,8 +84,12 @@ function RowActionsButton({ onOpen }: { onOpen: (point: ContextMenuPoint) => voi
 
 const NO_ROWS: readonly never[] = [];
 const NO_PLAN: SlotPlan = { slots: [], order: [], reading: [] };
-/** Frames without a move of the rendered rows before they go back to index order (about 200 ms). */
+/**
+ * Frames, and time, without a move of the rendered rows before they go back to index order: past
+ * the pauses between a wheel's notches, at any display's rate.
+ */
 const ORDER_SETTLE_FRAMES = 12;
+const ORDER_SETTLE_MS = 200;
 
 /**
  * The caller's rows are taken over at most once per animation frame; until then a caller update
@@ -179,7 +183,7 @@ function TableView<Row>({
   // Rendered rows are keyed by slot (`slotRing.ts`): while the view moves, rows that come in fill
   // the elements of rows that went out where they stand; once it has stayed put for a while (past
   // the pauses between a wheel's notches) they stand in index order again.
-  const orderSettled = useSettled(renderedRows.moves(), false, ORDER_SETTLE_FRAMES);
+  const orderSettled = useSettled(renderedRows.moves(), false, ORDER_SETTLE_FRAMES, ORDER_SETTLE_MS);
   const [slotRing] = useState(createSlotRing);
   const [elements] = useState(() => ({ rows: createRowElements<Row>(), leads: createRowElements<Row>(), pinned: createPinnedElements<Row>() }));
   // The row the pointer is over, by its row or its strip cells: both are tinted.

@@ -79,21 +79,37 @@ function useRestingPointer(scrollRef: RefObject<HTMLElement | null>, rowHeight: 
   return at;
 }
 
+/** Where the view stands: its scroll offset and height. */
+export interface ViewPlace {
+  offset: number;
+  size: number;
+}
+
 /** The row the reader looks at: the focused row in view, else the row under a resting pointer, else the first row in view. */
-function lookedAt(element: HTMLElement, pointer: number | null, rowHeight: number, count: number): number {
-  const offset = element.scrollTop;
+function lookedAt(element: HTMLElement, { offset, size }: ViewPlace, pointer: number | null, rowHeight: number, count: number): number {
   const first = Math.floor(offset / rowHeight);
   const focused = element.contains(document.activeElement) ? rowIndexOf(document.activeElement) : null;
-  if (focused !== null && focused >= first && (focused + 1) * rowHeight <= offset + element.clientHeight) return focused;
+  if (focused !== null && focused >= first && (focused + 1) * rowHeight <= offset + size) return focused;
   const pointed = pointer === null ? -1 : Math.floor((offset + pointer) / rowHeight);
   return pointed >= first && pointed < count ? pointed : first;
 }
 
 /**
  * Keeps the rows in view of `scrollRef` in place across changes of `keys` under one `order`;
- * `moved` runs after the offset moved, before the frame is drawn.
+ * `moved` runs after the offset moved, before the frame is drawn. Where the view stands comes
+ * from `place` (the table's own last read of it), so a live update whose rows all stay where they
+ * are reads no layout: reading the container's offset after the update's rows were written would
+ * lay the document out inside the update, and again for the frame.
  */
-export function useKeepRowsInView(scrollRef: RefObject<HTMLElement | null>, keys: KeySequence, order: unknown, rowHeight: number, enabled: boolean, moved: () => void): void {
+export function useKeepRowsInView(
+  scrollRef: RefObject<HTMLElement | null>,
+  keys: KeySequence,
+  order: unknown,
+  rowHeight: number,
+  enabled: boolean,
+  moved: () => void,
+  place: () => ViewPlace,
+): void {
   const last = useRef<{ keys: KeySequence; order: unknown } | null>(null);
   const pointer = useRestingPointer(scrollRef, rowHeight, enabled);
   useLayoutEffect(() => {
@@ -101,16 +117,17 @@ export function useKeepRowsInView(scrollRef: RefObject<HTMLElement | null>, keys
     last.current = { keys, order };
     const element = scrollRef.current;
     if (!enabled || !element || !before || before.keys === keys || before.order !== order) return;
-    const offset = offsetKeepingView(before.keys, keys, element.scrollTop, rowHeight, lookedAt(element, pointer.current, rowHeight, before.keys.length));
+    const view = place();
+    const offset = offsetKeepingView(before.keys, keys, view.offset, rowHeight, lookedAt(element, view, pointer.current, rowHeight, before.keys.length));
     if (offset === null) return;
     element.scrollTop = offset;
     moved();
-  }, [scrollRef, keys, order, rowHeight, enabled, moved, pointer]);
+  }, [scrollRef, keys, order, rowHeight, enabled, moved, pointer, place]);
 }
 
 /** The rendered rows (`useRowsInView`), kept in view across changes of `keys` where the list asks for it. */
 export function useRowsInViewKept(args: Parameters<typeof useRowsInView>[0], keys: KeySequence, order: unknown) {
   const view = useRowsInView(args);
-  useKeepRowsInView(args.scrollRef, keys, order, args.rowHeight, useContext(KeepRowsInView), view.reread);
+  useKeepRowsInView(args.scrollRef, keys, order, args.rowHeight, useContext(KeepRowsInView), view.reread, view.lastRead);
   return view;
 }

@@ -93,5 +93,8 @@ export function useRowsInView({ scrollRef, count, rowHeight, overscan, extract }
     rerender();
   }, [scrollRef]);
 
-  return { rows, totalSize: count * rowHeight, scrollToIndex, reread };
+  /** The scroll offset and the view's height as last read (on scroll, resize and `reread`): no layout is forced. */
+  const lastRead = useCallback(() => view.current, []);
+
+  return { rows, totalSize: count * rowHeight, scrollToIndex, reread, lastRead };
 }

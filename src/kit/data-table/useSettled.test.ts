@@ -25,4 +25,32 @@ describe('waiting frames after a change of the view', () => {
     expect(settled).not.toHaveBeenCalled();
     expect(pending()).toBe(0);
   });
+
+  it('a wait with a time also waits for the time when frames come faster', () => {
+    const { frames, run: frame } = manualFrames();
+    let now = 0;
+    const settled = vi.fn();
+    afterFrames(2, settled, frames, 200, () => now);
+    for (let step = 0; step < 50; step += 1) {
+      now += 1;
+      frame();
+    }
+    expect(settled).not.toHaveBeenCalled();
+    now = 200;
+    frame();
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  it('a wait with a time still takes its frames when the time has passed', () => {
+    const { frames, run: frame } = manualFrames();
+    let now = 0;
+    const settled = vi.fn();
+    afterFrames(3, settled, frames, 10, () => now);
+    now = 1000;
+    frame();
+    frame();
+    expect(settled).not.toHaveBeenCalled();
+    frame();
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
 });

@@ -8,16 +8,19 @@ import { useLayoutEffect, useState } from 'react';
 import { animationFrames, type FrameScheduler } from './frameBatch';
 
 /**
- * Calls `callback` in the `count`-th animation frame from now; the returned function cancels it.
- * Frames requested while a frame's scroll events are handled run later in that same frame, so
- * a wait of two ends one frame after the last change.
+ * Calls `callback` in the `count`-th animation frame from now, or in the first frame after that
+ * once `atLeastMs` have passed; the returned function cancels it. Frames requested while a frame's
+ * scroll events are handled run later in that same frame, so a wait of two ends one frame after
+ * the last change. A wait meant as a time holds it on any display: frames come every 7 ms at
+ * 144 Hz, and within a millisecond where nothing limits their rate.
  */
-export function afterFrames(count: number, callback: () => void, frames: FrameScheduler = animationFrames): () => void {
+export function afterFrames(count: number, callback: () => void, frames: FrameScheduler = animationFrames, atLeastMs = 0, clock: () => number = () => performance.now()): () => void {
   let handle: number | null = null;
   let left = count;
+  const started = atLeastMs > 0 ? clock() : 0;
   const step = () => {
     left -= 1;
-    if (left <= 0) {
+    if (left <= 0 && (atLeastMs <= 0 || clock() - started >= atLeastMs)) {
       handle = null;
       callback();
     } else handle = frames.request(step);
@@ -31,15 +34,15 @@ export function afterFrames(count: number, callback: () => void, frames: FrameSc
 
 /**
  * Whether the view has settled: `changes` counts changes (jumps, or moves of the rendered rows);
- * it is settled `frames` frames after the latest one, unless another comes first, and not in the
- * render the change comes in. `keep` counts as settled at once (focus inside the rows keeps their
- * controls).
+ * it is settled `frames` frames (and at least `atLeastMs`) after the latest one, unless another
+ * comes first, and not in the render the change comes in. `keep` counts as settled at once (focus
+ * inside the rows keeps their controls).
  */
-export function useSettled(changes: number, keep: boolean, frames = 2): boolean {
+export function useSettled(changes: number, keep: boolean, frames = 2, atLeastMs = 0): boolean {
   const [settled, setSettled] = useState(changes);
   useLayoutEffect(() => {
     if (settled === changes) return;
-    return afterFrames(frames, () => setSettled(changes));
-  }, [changes, settled, frames]);
+    return afterFrames(frames, () => setSettled(changes), animationFrames, atLeastMs);
+  }, [changes, settled, frames, atLeastMs]);
   return keep || settled === changes;
 }
