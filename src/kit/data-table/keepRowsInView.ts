@@ -7,7 +7,7 @@
 // it out of order, would show the reader a list that is not the one they asked for. A new sort
 // moves nothing: the reader asked for the new order. A list asks for it by standing inside
 // `KeepRowsInView`; any other table leaves its offset alone.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
 import { useRowsInView } from './useRowsInView';
 
 /** Row keys in display order, as a table's row order gives them. */
@@ -95,39 +95,23 @@ function lookedAt(element: HTMLElement, { offset, size }: ViewPlace, pointer: nu
 }
 
 /**
- * Keeps the rows in view of `scrollRef` in place across changes of `keys` under one `order`;
- * `moved` runs after the offset moved, before the frame is drawn. Where the view stands comes
- * from `place` (the table's own last read of it), so a live update whose rows all stay where they
- * are reads no layout: reading the container's offset after the update's rows were written would
- * lay the document out inside the update, and again for the frame.
+ * The rendered rows (`useRowsInView`), kept in view across changes of `keys` under one `order`
+ * where the list asks for it. The new offset is chosen in the render that brings the new keys,
+ * from where the view stood as the table last read it, so the rows for it are rendered once and
+ * the container is scrolled before the frame is drawn; an update whose rows all stay where they
+ * are reads no layout.
  */
-export function useKeepRowsInView(
-  scrollRef: RefObject<HTMLElement | null>,
-  keys: KeySequence,
-  order: unknown,
-  rowHeight: number,
-  enabled: boolean,
-  moved: () => void,
-  place: () => ViewPlace,
-): void {
+export function useRowsInViewKept(args: Parameters<typeof useRowsInView>[0], keys: KeySequence, order: unknown) {
+  const enabled = useContext(KeepRowsInView);
+  const { scrollRef, rowHeight } = args;
   const last = useRef<{ keys: KeySequence; order: unknown } | null>(null);
   const pointer = useRestingPointer(scrollRef, rowHeight, enabled);
-  useLayoutEffect(() => {
+  const moveTo = (place: ViewPlace) => {
     const before = last.current;
     last.current = { keys, order };
     const element = scrollRef.current;
-    if (!enabled || !element || !before || before.keys === keys || before.order !== order) return;
-    const view = place();
-    const offset = offsetKeepingView(before.keys, keys, view.offset, rowHeight, lookedAt(element, view, pointer.current, rowHeight, before.keys.length));
-    if (offset === null) return;
-    element.scrollTop = offset;
-    moved();
-  }, [scrollRef, keys, order, rowHeight, enabled, moved, pointer, place]);
-}
-
-/** The rendered rows (`useRowsInView`), kept in view across changes of `keys` where the list asks for it. */
-export function useRowsInViewKept(args: Parameters<typeof useRowsInView>[0], keys: KeySequence, order: unknown) {
-  const view = useRowsInView(args);
-  useKeepRowsInView(args.scrollRef, keys, order, args.rowHeight, useContext(KeepRowsInView), view.reread, view.lastRead);
-  return view;
+    if (!enabled || !element || !before || before.keys === keys || before.order !== order) return null;
+    return offsetKeepingView(before.keys, keys, place.offset, rowHeight, lookedAt(element, place, pointer.current, rowHeight, before.keys.length));
+  };
+  return useRowsInView({ ...args, moveTo });
 }

@@ -13,6 +13,12 @@ interface UseRowsInViewArgs {
   overscan: number;
   /** Which rows to render for the rows in view; called once per change of them or of the count. */
   extract: (range: ViewRange) => number[];
+  /**
+   * Called in each render with where the view stands as last read: an offset to move the view to
+   * (the rows are chosen for it, and the container is scrolled there before the frame is drawn),
+   * or null to leave it.
+   */
+  moveTo?: (place: { offset: number; size: number }) => number | null;
 }
 
 export interface RenderedRow {
@@ -26,11 +32,18 @@ const NO_ROWS: readonly RenderedRow[] = [];
 const sameRange = (a: RowsInView | null, b: RowsInView | null) =>
   a === b || (a !== null && b !== null && a.startIndex === b.startIndex && a.endIndex === b.endIndex);
 
-export function useRowsInView({ scrollRef, count, rowHeight, overscan, extract }: UseRowsInViewArgs) {
+export function useRowsInView({ scrollRef, count, rowHeight, overscan, extract, moveTo }: UseRowsInViewArgs) {
   const [, rerender] = useReducer((version: number) => version + 1, 0);
   // The scroll offset and the view's height, as last read from the container.
   const view = useRef({ offset: 0, size: 0 });
   const latest = useRef({ count, rowHeight, shown: null as RowsInView | null });
+  // An offset chosen in render, written to the container once the rows for it are in the document.
+  const pendingOffset = useRef<number | null>(null);
+  const target = moveTo?.(view.current) ?? null;
+  if (target !== null && target !== view.current.offset) {
+    view.current = { offset: target, size: view.current.size };
+    pendingOffset.current = target;
+  }
 
   const range = rowsInView(view.current.offset, view.current.size, rowHeight, count);
   latest.current = { count, rowHeight, shown: range };
@@ -45,6 +58,20 @@ export function useRowsInView({ scrollRef, count, rowHeight, overscan, extract }
       cache.current = { startIndex: range.startIndex, endIndex: range.endIndex, count, rows };
     }
   }
+
+  // One write, after the rows for the new offset are in the document: the layout it forces is the
+  // one the frame needs anyway. Where the container could not go that far (the end of the list)
+  // its offset is read back and the rows follow.
+  useLayoutEffect(() => {
+    const offset = pendingOffset.current;
+    const element = scrollRef.current;
+    pendingOffset.current = null;
+    if (offset === null || !element) return;
+    element.scrollTop = offset;
+    if (element.scrollTop === offset) return;
+    view.current = { offset: element.scrollTop, size: view.current.size };
+    rerender();
+  });
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -85,16 +112,5 @@ export function useRowsInView({ scrollRef, count, rowHeight, overscan, extract }
     [scrollRef],
   );
 
-  /** Reads the offset again after the table moved it itself, so the frame draws the rows now in view. */
-  const reread = useCallback(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    view.current = { offset: element.scrollTop, size: view.current.size };
-    rerender();
-  }, [scrollRef]);
-
-  /** The scroll offset and the view's height as last read (on scroll, resize and `reread`): no layout is forced. */
-  const lastRead = useCallback(() => view.current, []);
-
-  return { rows, totalSize: count * rowHeight, scrollToIndex, reread, lastRead };
+  return { rows, totalSize: count * rowHeight, scrollToIndex };
 }
