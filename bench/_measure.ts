@@ -95,6 +95,8 @@ export type WheelDelta = (step: number, at: { top: number; height: number; scrol
 export interface WheelScrollResult extends ScrollResult {
   /** Every frame while the wheel turned, also those in which the list did not move (the frames above are those it moved in). */
   allFrames: number[];
+  /** The frames the list moved in, by the name `phaseOf` gave the steps they came in. */
+  byPhase: Record<string, number[]>;
 }
 
 /**
@@ -106,10 +108,19 @@ export interface WheelScrollResult extends ScrollResult {
  * does, marking each frame for a trace with `mark`. The browser eases a wheel's step over several
  * frames, and between steps, with no rate limit, frames with nothing new come within a millisecond:
  * `frames` holds the frames the list moved in, `allFrames` every one (also those that only drew
- * the list's own updates). Where the scroll stands is followed from the deltas sent (clamped to the
+ * the list's own updates), and `byPhase` the first by the name `phaseOf` gives each step. Where the scroll stands is followed from the deltas sent (clamped to the
  * scroller), so no step reads it from the page.
  */
-export async function wheelScroll(page: Page, scroller: string, rows: string, attribute: string, delta: WheelDelta, mark = false, total = 600): Promise<WheelScrollResult> {
+export async function wheelScroll(
+  page: Page,
+  scroller: string,
+  rows: string,
+  attribute: string,
+  delta: WheelDelta,
+  mark = false,
+  total = 600,
+  phaseOf: (step: number) => string = () => 'all',
+): Promise<WheelScrollResult> {
   await restPointerOn(page, scroller);
   const box = (await page.locator(scroller).first().boundingBox())!;
   const shape = (await page.evaluate(`(() => { const s = document.querySelector(${JSON.stringify(scroller)}); return { top: s.scrollTop, height: s.clientHeight, scrollHeight: s.scrollHeight }; })()`)) as {
@@ -121,7 +132,7 @@ export async function wheelScroll(page: Page, scroller: string, rows: string, at
   try {
     await page.evaluate(`(() => {
   const scroller = document.querySelector(${JSON.stringify(scroller)});
-  const record = { times: [], moving: [], seen: new Set(), stop: false };
+  const record = { times: [], moving: [], byPhase: {}, phase: '', seen: new Set(), stop: false };
   window.__wheelFrames = record;
   let previous = 0;
   let scrolled = false;
@@ -133,7 +144,10 @@ export async function wheelScroll(page: Page, scroller: string, rows: string, at
       record.times.push(now - previous);
       // A step's scroll events come just before a frame's callbacks and its drawing just after, so a
       // frame that moved is timed in the interval its events came in and in the next one.
-      if (scrolled || scrolledBefore) record.moving.push(now - previous);
+      if (scrolled || scrolledBefore) {
+        record.moving.push(now - previous);
+        (record.byPhase[record.phase] ??= []).push(now - previous);
+      }
     }
     scrolledBefore = scrolled;
     scrolled = false;
@@ -146,7 +160,12 @@ export async function wheelScroll(page: Page, scroller: string, rows: string, at
     const at = { ...shape };
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
+    let phase = '';
     for (let step = 0; step < total; step += 1) {
+      if (phaseOf(step) !== phase) {
+        phase = phaseOf(step);
+        await session.send('Runtime.evaluate', { expression: `window.__wheelFrames.phase = ${JSON.stringify(phase)}` });
+      }
       const deltaY = delta(step, at);
       at.top = Math.max(0, Math.min(at.scrollHeight - at.height, at.top + deltaY));
       await session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY, pointerType: 'mouse' });
@@ -156,7 +175,7 @@ export async function wheelScroll(page: Page, scroller: string, rows: string, at
     return (await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => {
   const record = window.__wheelFrames;
   record.stop = true;
-  resolve({ frames: record.moving, allFrames: record.times, rowsSeen: record.seen.size });
+  resolve({ frames: record.moving, allFrames: record.times, byPhase: record.byPhase, rowsSeen: record.seen.size });
 }))`)) as WheelScrollResult;
   } finally {
     await session.detach();

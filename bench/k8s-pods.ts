@@ -54,7 +54,8 @@ const scroll = (mark: boolean) => scrollScript(SCROLLER, ROWS, 'data-index', `st
 const SCROLL = scroll(false);
 // The same scroll as a user's wheel makes it: wheel events at the resting pointer, one a frame.
 const WHEEL_DELTA: WheelDelta = (step, at) => (step < 200 ? 150 : step < 400 ? -150 : wheelJumpDown(4000, at));
-const wheel = (mark: boolean) => wheelScroll(app.page, SCROLLER, ROWS, 'data-index', WHEEL_DELTA, mark, 600);
+const WHEEL_PHASE = (step: number) => (step < 400 ? 'notches of 150 px' : 'spins of 4000 px');
+const wheel = (mark: boolean) => wheelScroll(app.page, SCROLLER, ROWS, 'data-index', WHEEL_DELTA, mark, 600, WHEEL_PHASE);
 
 /**
  * In the page, from now: when the overview's Pods card is first drawn and first clickable, each
@@ -283,6 +284,7 @@ try {
   const all: number[] = [];
   const allByScript: number[] = [];
   const stillFrames: number[] = [];
+  const phases: Record<string, number[]> = {};
   const fromTop = async () => {
     await app.page.evaluate((scroller) => void (document.querySelector(scroller)!.scrollTop = 0), SCROLLER);
     await restPointerOn(app.page, SCROLLER);
@@ -305,6 +307,7 @@ try {
     if (minute === 1) heapAtMinute1 = heap;
     const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
     stillFrames.push(...wheeled.allFrames);
+    for (const [phase, frames] of Object.entries(wheeled.byPhase)) (phases[phase] ??= []).push(...frames);
     console.log(
       `k8s pods minute ${minute}: by the wheel, frames the list moved in: ${figures(wheeled.frames)} over ${wheeled.rowsSeen} rows (every frame meanwhile: ${figures(wheeled.allFrames)}); by script ${figures(byScript.frames)} over ${byScript.rowsSeen} rows; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
     );
@@ -315,7 +318,9 @@ try {
     const byScript = allByScript.sort((a, b) => a - b);
     const floor = (await idleFrames(app.browser)).sort((a, b) => a - b);
     console.log(
-      `k8s pods (load average ${loadavg()[0].toFixed(1)}): by the wheel, the ${sorted.length} frames the list moved in p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (aim: under ${P99_AIM_MS}), max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms (every frame while the wheel turned, ${stillFrames.length}: p99 ${percentile(stillFrames.sort((a, b) => a - b), 0.99).toFixed(1)} ms); by script (scrollTop in the frame callback) p50 ${percentile(byScript, 0.5).toFixed(1)} ms, p99 ${percentile(byScript, 0.99).toFixed(1)} ms, max ${(byScript.at(-1) ?? Number.NaN).toFixed(1)} ms; floor (an idle page in the same browser) p50 ${percentile(floor, 0.5).toFixed(1)} ms, p99 ${percentile(floor, 0.99).toFixed(1)} ms, max ${(floor.at(-1) ?? Number.NaN).toFixed(1)} ms`,
+      `k8s pods (load average ${loadavg()[0].toFixed(1)}): by the wheel, the ${sorted.length} frames the list moved in p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (aim: under ${P99_AIM_MS}), max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms (every frame while the wheel turned, ${stillFrames.length}: p99 ${percentile(stillFrames.sort((a, b) => a - b), 0.99).toFixed(1)} ms; ${Object.entries(phases)
+        .map(([phase, frames]) => `${phase}: ${frames.length} frames, p99 ${percentile(frames.sort((a, b) => a - b), 0.99).toFixed(1)} ms`)
+        .join('; ')}); by script (scrollTop in the frame callback) p50 ${percentile(byScript, 0.5).toFixed(1)} ms, p99 ${percentile(byScript, 0.99).toFixed(1)} ms, max ${(byScript.at(-1) ?? Number.NaN).toFixed(1)} ms; floor (an idle page in the same browser) p50 ${percentile(floor, 0.5).toFixed(1)} ms, p99 ${percentile(floor, 0.99).toFixed(1)} ms, max ${(floor.at(-1) ?? Number.NaN).toFixed(1)} ms`,
     );
     budget(percentile(sorted, 0.99) < P99_AIM_MS, `frames p99 by the wheel ${percentile(sorted, 0.99).toFixed(1)} ms at load ${loadavg()[0].toFixed(1)} (aim: under ${P99_AIM_MS} ms on a quiet machine; floor p99 ${percentile(floor, 0.99).toFixed(1)} ms; by script p99 ${percentile(byScript, 0.99).toFixed(1)} ms)`);
     if (process.env.BENCH_TRACE === '1') {
