@@ -90,6 +90,9 @@ const NO_PLAN: SlotPlan = { slots: [], order: [], reading: [] };
  */
 const ORDER_SETTLE_FRAMES = 12;
 const ORDER_SETTLE_MS = 200;
+/** Frames, and time (two frames at 60 Hz and a little), after the last jump before its rows get their controls. */
+const CONTROLS_SETTLE_FRAMES = 2;
+const CONTROLS_SETTLE_MS = 40;
 
 /**
  * The caller's rows are taken over at most once per animation frame; until then a caller update
@@ -179,7 +182,9 @@ function TableView<Row>({
   const { rows: items, totalSize, scrollToIndex } = useRowsInViewKept({ scrollRef, count: view.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract }, view, sort);
   const bodyRef = useRef<HTMLDivElement>(null);
   const focusInRows = typeof document !== 'undefined' && bodyRef.current?.contains(document.activeElement) === true;
-  const controls = useSettled(renderedRows.jumps(), focusInRows);
+  // By time as well as frames: at a high refresh rate the pause between two moves of a dragged
+  // scroll bar (or two turns of a fast wheel) spans more than two frames.
+  const controls = useSettled(renderedRows.jumps(), focusInRows, CONTROLS_SETTLE_FRAMES, CONTROLS_SETTLE_MS);
   // Rendered rows are keyed by slot (`slotRing.ts`): while the view moves, rows that come in fill
   // the elements of rows that went out where they stand; once it has stayed put for a while (past
   // the pauses between a wheel's notches) they stand in index order again.
