@@ -66,7 +66,7 @@ describe('moving Bot faces', () => {
     // It moves: a later frame differs from the first.
     await expect.poll(async () => difference(await pixels(faces(app.page).first()), first) > 0.5, { timeout: 15_000 }).toBe(true);
     // Body and eyes rest for the last quarter of each six-second loop: then it is the still face.
-    await expect.poll(async () => difference(await pixels(faces(app.page).first()), still) < 0.05, { timeout: 20_000, intervals: [50] }).toBe(true);
+    await expect.poll(async () => difference(await pixels(faces(app.page).first()), still) < 0.05, { timeout: 20_000, interval: 50 }).toBe(true);
   });
 
   it('stands the faces still on a page that is not shown, and moves them again when it is shown', async () => {
