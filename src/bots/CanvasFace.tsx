@@ -6,6 +6,7 @@ import { startCanvasFace } from '../lib/botFaceCanvas';
 import type { LoadedFaceLayers } from '../lib/botFaceFiles';
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const CANVAS_STYLE = 'position:absolute;inset:0;width:100%;height:100%';
 
 export interface CanvasFaceProps {
   layers: LoadedFaceLayers;
@@ -18,15 +19,23 @@ export interface CanvasFaceProps {
   onPointerEnter(): void;
 }
 
-/** Give it a key that changes with its motion: a canvas is handed to the worker once, so new motion takes a new one. */
 export function CanvasFace({ layers, still, delay, looping, className, style, onPointerEnter }: CanvasFaceProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const box = useRef<HTMLSpanElement>(null);
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => startCanvasFace(canvas.current!, layers, { delay, looping }, () => setDrawn(true)), [layers, delay, looping]);
+  // A canvas can be handed to the worker only once: each start takes a canvas of its own.
+  useEffect(() => {
+    const canvas = document.createElement('canvas');
+    canvas.style.cssText = CANVAS_STYLE;
+    box.current!.append(canvas);
+    const stop = startCanvasFace(canvas, layers, { delay, looping }, () => setDrawn(true));
+    return () => {
+      stop();
+      canvas.remove();
+    };
+  }, [layers, delay, looping]);
   return (
-    <span data-bot-face="" data-bot-face-canvas="" className={className} style={{ display: 'inline-block', position: 'relative', ...style }} onPointerEnter={onPointerEnter}>
+    <span ref={box} data-bot-face="" data-bot-face-canvas="" className={className} style={{ display: 'inline-block', position: 'relative', ...style }} onPointerEnter={onPointerEnter}>
       {drawn ? null : <img src={still} alt="" draggable={false} style={FILL} />}
-      <canvas ref={canvas} style={FILL} />
     </span>
   );
 }
