@@ -16,7 +16,11 @@
 // with frames as fast as they are drawn (no display rate limit): ~170 frames a second that no 60 Hz
 // screen shows, which multiplies whatever each frame costs the whole window; that share is reported
 // beside the budget, as the bound for faster screens. Run with `npm run bench terminal-throughput`;
-// BENCH_RUNS (default 3) runs each side that often per pacing, interleaved, and takes each side's best.
+// BENCH_RUNS (default 5) rounds are run per pacing, each with one run of every side, the order of
+// the sides turned by one each round so none always runs first. A round's share is its app run's
+// rate over the floor run's in the same round (taken under the same load), and the share judged is
+// the median of the rounds' shares; each side's best and median rate and its main-thread CPU per
+// 50 MB (which moves less with the machine's load than the rate does) are printed beside it.
 // BENCH_BASELINE names another checkout (built) whose app runs as a third side, interleaved with the
 // other two in each pacing, so a change is judged against the tree before it in the same run.
 import { createReadStream, readFileSync, rmSync, statSync } from 'node:fs';
@@ -38,7 +42,7 @@ import { budget, runBench } from './_verdict';
 
 const OUTPUT_BYTES = Number(process.env.BENCH_TERMINAL_MB ?? 100) * 1024 * 1024;
 const KEYSTROKES = 200;
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const floorRoot = fileURLToPath(new URL('./terminal-throughput-floor-page/', import.meta.url));
 const COMMAND = (bytes: number) => `yes 'terminal throughput bench line 0123456789 abcdefghijklmnopqrstuvwxyz' | head -c ${bytes}; echo; echo __BENCH_""DONE__`;
 const BUSY_COMMAND = `while :; do echo "output line $(date +%N)"; sleep 0.005; done`;
@@ -298,13 +302,18 @@ async function session(pacing: Pacing): Promise<Session> {
         await page.locator('[data-terminal-view]:visible .xterm').click();
         return measure(page);
       };
-      for (let run = 0; run < RUNS; run += 1) {
+      const sides: (() => Promise<void>)[] = [
+        async () => void result.ours.push(await appRun(app.page)),
+        async () => {
+          await floorPage.page.bringToFront();
+          await floorPage.page.locator('.xterm').click();
+          result.floor.push(await measure(floorPage.page));
+        },
+        ...(baseline ? [async () => void result.baseline.push(await appRun(baseline.app.page))] : []),
+      ];
+      for (let round = 0; round < RUNS; round += 1) {
         result.loads.push(loadavg()[0]);
-        result.ours.push(await appRun(app.page));
-        await floorPage.page.bringToFront();
-        await floorPage.page.locator('.xterm').click();
-        result.floor.push(await measure(floorPage.page));
-        if (baseline) result.baseline.push(await appRun(baseline.app.page));
+        for (let turn = 0; turn < sides.length; turn += 1) await sides[(round + turn) % sides.length]();
       }
       return result;
     } finally {
@@ -318,6 +327,9 @@ async function session(pacing: Pacing): Promise<Session> {
 
 const best = (runs: Measured[]) => runs.reduce((a, b) => (b.rate > a.rate ? b : a));
 const shareOf = (ours: Measured, floor: Measured) => (ours.rate / floor.rate) * 100;
+const median = (values: number[]) => percentile([...values].sort((a, b) => a - b), 0.5);
+/** The median of the rounds' shares: each run of a side against the floor's run in the same round. */
+const roundShare = (runs: Measured[], floor: Measured[]) => median(runs.map((run, i) => shareOf(run, floor[i])));
 const output = (run: Measured) => `output: ${(run.chars / 1024 / 1024).toFixed(1)} MB parsed in ${(run.ms / 1000).toFixed(2)} s: ${run.rate.toFixed(1)} MB/s`;
 
 /** How much later than the bare widget's the app's echo may be drawn, at p50 and p99 (ms). */
@@ -336,26 +348,29 @@ function echoLine(name: string, ours: number[], floor: number[], againstFloor: b
   return `keystroke echo ${name} (${ours.length} keys a side): the app ${figures(ours)}; the floor ${figures(floor)}${verdict}`;
 }
 
-/** Prints a session's runs and best rates; answers the share of the floor of the two bests. */
+/** One side's rates and CPU, best and median of its runs. */
+function sideLine(name: string, runs: Measured[], floor: Measured[]): string {
+  const rates = runs.map((run) => run.rate);
+  const cpu = median(runs.map((run) => run.cpuPer50));
+  const share = runs === floor ? '' : `; share of the floor: median of the rounds ${roundShare(runs, floor).toFixed(1)} %, best against best ${shareOf(best(runs), best(floor)).toFixed(1)} %, by CPU ${((median(floor.map((run) => run.cpuPer50)) / cpu) * 100).toFixed(1)} %`;
+  return `${name}: best ${Math.max(...rates).toFixed(1)} MB/s, median ${median(rates).toFixed(1)} MB/s; main-thread CPU per 50 MB median ${cpu.toFixed(0)} ms${share}`;
+}
+
+/** Prints a session's runs and figures; answers the median of the rounds' shares of the floor. */
 function report(pacing: Pacing, run: Session, echoAgainstFloor: boolean): number {
-  const ours = best(run.ours);
-  const floor = best(run.floor);
-  const share = shareOf(ours, floor);
-  console.log(`  ${pacing.name} (load average ${Math.min(...run.loads).toFixed(1)}–${Math.max(...run.loads).toFixed(1)}; best of ${RUNS} runs a side)`);
-  console.log(`    every run: the app ${run.ours.map((m) => m.rate.toFixed(1)).join(', ')} MB/s; the floor ${run.floor.map((m) => m.rate.toFixed(1)).join(', ')} MB/s`);
+  const share = roundShare(run.ours, run.floor);
+  console.log(`  ${pacing.name} (load average ${Math.min(...run.loads).toFixed(1)}–${Math.max(...run.loads).toFixed(1)}; ${RUNS} rounds, one run a side each)`);
   run.ours.forEach((m, i) => {
     const before = run.baseline[i] ? `; the baseline ${run.baseline[i].rate.toFixed(1)} MB/s, ${shareOf(run.baseline[i], run.floor[i]).toFixed(1)} %, ${run.baseline[i].cpuPer50.toFixed(0)} ms CPU` : '';
-    console.log(`      run ${i + 1} (load ${run.loads[i].toFixed(1)}): the app ${m.rate.toFixed(1)} MB/s, ${m.cpuPer50.toFixed(0)} ms CPU per 50 MB; the floor ${run.floor[i].rate.toFixed(1)} MB/s, ${run.floor[i].cpuPer50.toFixed(0)} ms CPU; ${shareOf(m, run.floor[i]).toFixed(1)} %${before}`);
+    console.log(`      round ${i + 1} (load ${run.loads[i].toFixed(1)}): the app ${m.rate.toFixed(1)} MB/s, ${m.cpuPer50.toFixed(0)} ms CPU per 50 MB; the floor ${run.floor[i].rate.toFixed(1)} MB/s, ${run.floor[i].cpuPer50.toFixed(0)} ms CPU; ${shareOf(m, run.floor[i]).toFixed(1)} %${before}`);
   });
-  const cpu = (runs: Measured[]) => `${percentile(runs.map((m) => m.cpuPer50).sort((a, b) => a - b), 0.5).toFixed(0)} ms`;
-  const baselineCpu = run.baseline.length > 0 ? `; the baseline ${cpu(run.baseline)}` : '';
-  console.log(`    main-thread CPU per 50 MB, median of the runs: the app ${cpu(run.ours)}; the floor ${cpu(run.floor)}${baselineCpu}`);
-  if (run.baseline.length > 0) console.log(`    the baseline (${BASELINE}): ${output(best(run.baseline))}, ${shareOf(best(run.baseline), floor).toFixed(1)} % of the floor's best`);
-  console.log(`    the app's terminal view: ${output(ours)}`);
-  console.log(`    floor (the bare widget on a WebSocket from a pseudo-terminal, output gathered as the main process gathers it): ${output(floor)}`);
+  console.log(`    ${sideLine("the app's terminal view", run.ours, run.floor)}`);
+  if (run.baseline.length > 0) console.log(`    ${sideLine(`the baseline (${BASELINE})`, run.baseline, run.floor)}`);
+  console.log(`    ${sideLine('floor (the bare widget on a WebSocket from a pseudo-terminal, output gathered as the main process gathers it)', run.floor, run.floor)}`);
+  console.log(`    the app's fastest run: ${output(best(run.ours))}; the floor's: ${output(best(run.floor))}`);
   console.log(`    ${echoLine('at an idle prompt', echoesOf(run.ours, 'idle'), echoesOf(run.floor, 'idle'), echoAgainstFloor)}`);
   console.log(`    ${echoLine('while a program prints', echoesOf(run.ours, 'busy'), echoesOf(run.floor, 'busy'), echoAgainstFloor)}`);
-  console.log(`    the app's output rate is ${share.toFixed(1)} % of the floor's`);
+  console.log(`    the app's output rate is ${share.toFixed(1)} % of the floor's (median of the rounds)`);
   return share;
 }
 
@@ -365,9 +380,9 @@ async function main() {
   console.log(`terminal-throughput bench (Chromium, ${paced.size.cols}×${paced.size.rows} cells)`);
   const share = report(DISPLAY_PACE, paced, true);
   const unthrottledShare = report(UNTHROTTLED, unthrottled, false);
-  const ours = best(paced.ours);
-  budget(ours.rate >= 20, `the app's output rate ${ours.rate.toFixed(1)} MB/s at the display's pace (goal 20 MB/s)`);
-  budget(share >= 90, `the app's output rate at the display's pace is ${share.toFixed(1)} % of the floor's (aim: at least 90 %; ${unthrottledShare.toFixed(1)} % with frames unthrottled)`);
+  const rate = median(paced.ours.map((run) => run.rate));
+  budget(rate >= 20, `the app's output rate ${rate.toFixed(1)} MB/s at the display's pace, median of ${RUNS} runs (goal 20 MB/s)`);
+  budget(share >= 90, `the app's output rate at the display's pace is ${share.toFixed(1)} % of the floor's, median of ${RUNS} rounds (aim: at least 90 %; ${unthrottledShare.toFixed(1)} % with frames unthrottled)`);
   const echoesKept = (['idle', 'busy'] as const).every((kind) => echoWithin(echoesOf(paced.ours, kind), echoesOf(paced.floor, kind)));
   budget(echoesKept, `keystroke echo in the app at the display's pace within ${ECHO_MARGIN.p50} ms of the floor's at p50 and ${ECHO_MARGIN.p99} ms at p99, idle and busy`);
   const busyP99 = percentile(echoesOf(unthrottled.ours, 'busy'), 0.99);

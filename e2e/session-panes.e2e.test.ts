@@ -41,17 +41,9 @@ describe('session panes', () => {
     await newBotPane().getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 15_000 });
     // The first-Bot panel: three faces over the heading, and the three ways to start a Bot.
     expect(await newBotPane().locator('[data-first-bot-panel] [data-bot-face]').count()).toBe(3);
-    // They move as flat pictures whose boxes the compositor turns, not as pictures that redraw themselves every frame.
-    const faces = newBotPane().locator('[data-first-bot-panel] [data-bot-face-layers]');
-    await expect.poll(() => faces.count(), { timeout: 10_000 }).toBe(3);
-    const motion = await faces.evaluateAll(async (boxes) => {
-      const pictures = boxes.flatMap((box) => [...box.querySelectorAll('img')]);
-      const texts = await Promise.all(pictures.map(async (picture) => (await fetch(picture.src)).text()));
-      const moving = boxes.flatMap((box) => box.getAnimations({ subtree: true })).filter((animation) => animation.playState === 'running');
-      const animated = (animation: Animation) => (animation.effect as KeyframeEffect).getKeyframes().some((frame) => typeof frame.transform === 'string' && frame.transform !== 'none');
-      return { pictures: pictures.length, stillPictures: texts.every((text) => !text.includes('animation') && !text.includes('bot-eye')), moving: moving.length, transforms: moving.every(animated) };
-    });
-    expect(motion).toEqual({ pictures: 12, stillPictures: true, moving: 9, transforms: true });
+    // They move drawn by the faces' worker in canvases of their own (moving-faces.e2e.test.ts), with no animation running in the page.
+    await expect.poll(() => newBotPane().locator('[data-first-bot-panel] [data-bot-face-canvas] canvas').count(), { timeout: 10_000 }).toBe(3);
+    expect(await newBotPane().locator('[data-first-bot-panel] [data-bot-face]').evaluateAll((boxes) => boxes.flatMap((box) => box.getAnimations({ subtree: true })).length)).toBe(0);
     for (const name of ['New Bot', 'Start from a template', 'Import from Grok Bot']) expect(await newBotPane().getByRole('button', { name, exact: true }).isEnabled()).toBe(true);
     expect(await taskPane().isVisible()).toBe(false);
     await pageTab('Tasks').click();

@@ -6,7 +6,9 @@ import { botAnimationDelay, botAnimationTiming, botAvatarFile } from '../lib/bot
 import { avatarBackgroundColor, normalizeAvatarBackground } from './avatarBackgrounds';
 import { sanitizeAvatarUrl } from '../kit/avatarUrl';
 import { botFaceUrl, cachedAnimatedBotAvatarUrl, cachedBotFaceLayers, loadAnimatedBotAvatarUrl, loadBotFaceLayers, playOnceBotAvatarUrl, type LoadedFaceLayers } from '../lib/botFaceFiles';
+import { canvasFacesSupported } from '../lib/botFaceCanvas';
 import { cx } from '../kit/cx';
+import { CanvasFace } from './CanvasFace';
 import { isTurnRunning, RuntimeIcon, useRuntimeStates } from '../runtimes';
 import { useSessionAvatar, useSessionAvatarBackground } from '../sessions';
 
@@ -44,7 +46,8 @@ const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
 
 /**
  * A moving face as flat pictures in boxes of the face's size, each moved by a transform the
- * compositor runs: the body's box squashes and hops, each eye's box inside it looks about.
+ * compositor runs: the body's box squashes and hops, each eye's box inside it looks about. Where
+ * a canvas cannot be handed to a worker (`CanvasFace`), this serves.
  */
 function LayeredFace({ layers, timing, className, style, onPointerEnter }: { layers: LoadedFaceLayers; timing: string; className?: string; style?: CSSProperties; onPointerEnter(): void }) {
   const picture = (url: string) => <img key={url} src={url} alt="" draggable={false} style={FILL} />;
@@ -158,7 +161,11 @@ export function AnimatedBotAvatar({ file, looping = false, className, style }: A
   };
 
   if (layers && (loops || playingOnce)) {
-    return <LayeredFace layers={layers} timing={botAnimationTiming(botAnimationDelay(file, loops), loops)} className={className} style={style} onPointerEnter={onPointerEnter} />;
+    const delay = botAnimationDelay(file, loops);
+    if (canvasFacesSupported()) {
+      return <CanvasFace key={`${file}:${delay}:${loops}`} layers={layers} still={botFaceUrl(file)} delay={delay} looping={loops} className={className} style={style} onPointerEnter={onPointerEnter} />;
+    }
+    return <LayeredFace layers={layers} timing={botAnimationTiming(delay, loops)} className={className} style={style} onPointerEnter={onPointerEnter} />;
   }
   const src = loops && fallback && loopUrl ? loopUrl : (playUrl ?? botFaceUrl(file));
   return <img data-bot-face="" src={src} alt="" draggable={false} className={className} style={style} onPointerEnter={onPointerEnter} />;

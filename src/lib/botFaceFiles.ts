@@ -59,6 +59,8 @@ export async function playOnceBotAvatarUrl(file: string): Promise<string | undef
 
 /** A face cut into flat pictures (`botFaceLayers.ts`), with their addresses, ready to move as page elements. */
 export interface LoadedFaceLayers {
+  /** The picture's own units (its viewBox width and height). */
+  size: [number, number];
   keyframes: { body: string; eye: string };
   bodyOrigin: string;
   under: string[];
@@ -126,6 +128,7 @@ export function loadBotFaceLayers(file: string): Promise<LoadedFaceLayers | null
     const layers = boxes ? botFaceLayers(text, boxes) : null;
     if (!layers) return null;
     return {
+      size: layers.size,
       keyframes: addKeyframes(layers.size),
       bodyOrigin: layers.bodyOrigin,
       under: layers.under.map(pictureUrl),

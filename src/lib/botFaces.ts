@@ -76,13 +76,14 @@ export function botAnimationDelay(file: string, looping: boolean): number {
 export const BOT_ANIMATION_SECONDS = 6;
 
 /** A keyframe's move: a shift in the picture's own units, then a scale. */
-interface FaceMove {
+export interface FaceMove {
   x?: number;
   y?: number;
   scale?: [number, number];
 }
 
-interface FaceKeyframe {
+export interface FaceKeyframe {
+  /** Comma-separated percentages of the loop. */
   at: string;
   move: FaceMove | null;
   easing?: string;
@@ -107,6 +108,11 @@ const EYE_KEYFRAMES: FaceKeyframe[] = [
   { at: '43%,66%', move: { scale: [1.2, 0.5] } },
 ];
 
+/** The keyframes of the body's or the eyes' motion, as the page's @keyframes rule writes them. */
+export function botKeyframeSteps(part: 'body' | 'eye'): readonly FaceKeyframe[] {
+  return part === 'body' ? BODY_KEYFRAMES : EYE_KEYFRAMES;
+}
+
 function transformOf(move: FaceMove | null, shift: (axis: 'x' | 'y', units: number) => string): string {
   if (!move) return 'none';
   const parts: string[] = [];
@@ -118,8 +124,7 @@ function transformOf(move: FaceMove | null, shift: (axis: 'x' | 'y', units: numb
 
 /** The @keyframes rule of the body's or the eyes' motion, with shifts written by `shift`. */
 export function botKeyframes(part: 'body' | 'eye', name: string, shift: (axis: 'x' | 'y', units: number) => string): string {
-  const frames = part === 'body' ? BODY_KEYFRAMES : EYE_KEYFRAMES;
-  const steps = frames.map(({ at, move, easing }) => `${at}{transform:${transformOf(move, shift)}${easing ? `;animation-timing-function:${easing}` : ''}}`);
+  const steps = botKeyframeSteps(part).map(({ at, move, easing }) => `${at}{transform:${transformOf(move, shift)}${easing ? `;animation-timing-function:${easing}` : ''}}`);
   return `@keyframes ${name}{${steps.join('')}}`;
 }
 
