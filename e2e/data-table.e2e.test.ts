@@ -87,7 +87,7 @@ describe('data table with 100,000 rows', () => {
     expect(count).toBeLessThan(80);
   });
 
-  it('draws every row 30 px high with its texts, check box and row-actions button centred, also after a jump', async () => {
+  it('draws every row 30 px high with its texts, check box and row-actions button centred, every cell (pinned ones too) cutting its own text, also after a jump', async () => {
     // Offsets of each piece's vertical centre from its row's top, for the rows in view.
     const centres = () =>
       page.evaluate(() =>
@@ -102,9 +102,20 @@ describe('data table with 100,000 rows', () => {
               range.selectNodeContents(cell);
               return centre(range.getBoundingClientRect());
             });
+          // Each text cell cuts its text at its own edge with an ellipsis, with no box inside it.
+          const cutters = window
+            .__rowCells!(row, '[role="cell"]')
+            .filter((cell) => cell.textContent !== '')
+            .map((cell) => {
+              const style = getComputedStyle(cell);
+              return style.textOverflow === 'ellipsis' && style.overflowX === 'clip' && cell.children.length === 0;
+            });
+          const dots = document.querySelector(`[data-pinned-row][data-index="${row.getAttribute('data-index')}"] [data-row-actions] > *`);
           return {
             height: row.getBoundingClientRect().height,
             texts,
+            cutters,
+            dots: dots ? { width: dots.getBoundingClientRect().width, height: dots.getBoundingClientRect().height, mask: getComputedStyle(dots).maskImage.startsWith('url(') } : null,
             checkbox: centre(row.querySelector('input[type="checkbox"]')!.getBoundingClientRect()),
             // The row's cells in the pinned strip, which stand at the row's offset.
             actions: centre(document.querySelector(`[data-pinned-row][data-index="${row.getAttribute('data-index')}"] [data-row-actions]`)!.getBoundingClientRect()),
@@ -116,6 +127,8 @@ describe('data table with 100,000 rows', () => {
       for (const row of rows) {
         expect(row.height).toBe(30);
         expect(row.texts.length).toBe(6);
+        expect(row.cutters).toEqual([true, true, true, true, true, true]);
+        expect(row.dots).toEqual({ width: 14, height: 14, mask: true });
         for (const offset of [...row.texts, row.checkbox, row.actions]) expect(Math.abs(offset - 15)).toBeLessThanOrEqual(1.5);
       }
     };

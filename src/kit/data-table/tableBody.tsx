@@ -5,7 +5,6 @@
 // its rows stand at their offsets.
 import type { ReactNode } from 'react';
 import { t } from '../text';
-import type { StickyPins } from './columnWidths';
 import type { RowElements, SlotElements } from './rowElements';
 import type { RowOrderView } from './rowOrder';
 import type { PinnedRowCellsProps } from './PinnedRowCells';
@@ -51,7 +50,6 @@ export interface RowsBodyInput<Row> {
   /** The elements of the rows (or their cells in the body), of the rows in the left strip and of their right strip cells, by slot. */
   elements: { rows: RowElements<Row>; leads: RowElements<Row>; pinned: SlotElements<PinnedRowCellsProps<Row>> };
   strip: PinnedStrip<Row>;
-  pins: StickyPins;
   controls: boolean;
   flashSource: ReadonlySet<string> | null;
   selectable: boolean;
@@ -84,7 +82,7 @@ function flashTokensOf<Row>(flashSource: ReadonlySet<string>, columns: readonly 
 
 /** The rendered rows and the pinned strips. */
 export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
-  const { columns, view, items, plan, atOfSlot, strip, pins, controls, flashSource, selectable, selection, selectedKey } = input;
+  const { columns, view, items, plan, atOfSlot, strip, controls, flashSource, selectable, selection, selectedKey } = input;
   const rows: ReactNode[] = [];
   const leads: ReactNode[] = [];
   const stripRows: ReactNode[] = [];
@@ -114,7 +112,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     };
     if (strip.hasLead) {
       leads.push(
-        input.elements.leads.element(slot, { ...rowProps, part: 'lead', cells: parts.lead, spacerIndex: parts.lead.length, owns: ids.owns, ids: undefined, inset: 0, selectable }),
+        input.elements.leads.element(slot, { ...rowProps, part: 'lead', cells: parts.lead, owns: ids.owns, ids: undefined, inset: 0, selectable }),
       );
     }
     rows.push(
@@ -122,7 +120,6 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
         ...rowProps,
         part: strip.hasLead ? 'rest' : 'whole',
         cells: parts.rest,
-        spacerIndex: pins.spacerIndex - parts.lead.length,
         owns: strip.hasLead ? undefined : ids.owns,
         ids: strip.hasLead ? ids.body : undefined,
         inset: strip.leadWidth,
