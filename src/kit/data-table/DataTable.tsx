@@ -84,7 +84,7 @@ function RowActionsButton({ onOpen }: { onOpen: (point: ContextMenuPoint) => voi
 }
 
 const NO_ROWS: readonly never[] = [];
-const NO_PLAN: SlotPlan = { slots: [], order: [], reading: [] };
+const NO_PLAN: SlotPlan = { slots: [], order: [], reading: [], base: 0 };
 /** Frames without a move of the rendered rows before they go back to index order (about 200 ms). */
 const ORDER_SETTLE_FRAMES = 12;
 

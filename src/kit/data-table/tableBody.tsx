@@ -10,7 +10,7 @@ import type { RowOrderView } from './rowOrder';
 import type { PinnedRowCellsProps } from './PinnedRowCells';
 import type { SlotPlan } from './slotRing';
 import { TableRowsSkeleton } from './TableSkeleton';
-import type { ContextMenuPoint, DataTableColumn } from './types';
+import { ROW_HEIGHT, type ContextMenuPoint, type DataTableColumn } from './types';
 import type { PinnedStrip } from './usePinnedStrip';
 import type { TableSelection } from './useTableSelection';
 
@@ -20,6 +20,9 @@ const STRIP_READING_ORDER = '1000000';
 const STRIP_CLASS = 'kit-pinned-strip pointer-events-none sticky right-0 z-[1] ml-auto flex-none [reading-flow:source-order]';
 // The left strip comes first in the document, so it stands above a focused row (`z-[1]`) by its own index.
 const LEAD_STRIP_CLASS = 'kit-pinned-strip pointer-events-none sticky left-0 z-[2] flex-none [reading-flow:source-order]';
+// The rows of each part stand in a group placed at the offset of the plan's base row, at their
+// offsets from it (`slotRing.ts`): a jump moves the groups, not every row.
+const GROUP_CLASS = 'absolute inset-x-0 [reading-flow:source-order]';
 
 /** The body of a table without rows: its skeleton while loading, else the empty note. */
 export function emptyBody(loading: boolean, empty: ReactNode): ReactNode {
@@ -80,6 +83,14 @@ function flashTokensOf<Row>(flashSource: ReadonlySet<string>, columns: readonly 
   return tokens;
 }
 
+function group(rows: ReactNode[], top: number): ReactNode {
+  return (
+    <div role="none" data-row-group="" className={GROUP_CLASS} style={{ top }}>
+      {rows}
+    </div>
+  );
+}
+
 /** The rendered rows and the pinned strips. */
 export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
   const { columns, view, items, plan, atOfSlot, strip, controls, flashSource, selectable, selection, selectedKey } = input;
@@ -87,6 +98,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
   const leads: ReactNode[] = [];
   const stripRows: ReactNode[] = [];
   const parts = controls ? strip.cells : strip.jumpCells;
+  const baseTop = plan.base * ROW_HEIGHT;
   for (const slot of plan.order) {
     const at = atOfSlot[slot];
     const item = items[at];
@@ -100,7 +112,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     const rowProps = {
       row,
       index: item.index,
-      top: item.start,
+      top: item.start - baseTop,
       readingOrder: plan.reading[at],
       controls,
       flashTokens,
@@ -131,7 +143,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
       input.elements.pinned.element(slot, {
         row,
         index: item.index,
-        top: item.start,
+        top: item.start - baseTop,
         readingOrder: plan.reading[at],
         cells: parts.strip,
         ids: ids.strip,
@@ -148,10 +160,10 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     <div className="relative flex [reading-flow:source-order]" style={{ height: input.totalSize }}>
       {strip.hasLead && (
         <div role="none" data-pinned-strip="" data-sticky-edge="left" className={LEAD_STRIP_CLASS} style={{ width: strip.leadWidth, height: input.totalSize }}>
-          {leads}
+          {group(leads, baseTop)}
         </div>
       )}
-      {rows}
+      {group(rows, baseTop)}
       {strip.hasStrip && (
         <div
           role="none"
@@ -160,7 +172,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
           className={STRIP_CLASS}
           style={{ width: strip.stripWidth, height: input.totalSize, readingOrder: STRIP_READING_ORDER }}
         >
-          {stripRows}
+          {group(stripRows, baseTop)}
         </div>
       )}
     </div>
