@@ -286,7 +286,7 @@ describe('data table with 100,000 rows', () => {
     await page.evaluate(() => (document.querySelector<HTMLElement>('.kit-table-scroll')!.scrollTop = 0));
   });
 
-  it('while the scroll bar is dragged shows each frame the rows it lands on, then their controls once it stops; a focused check box stays', async () => {
+  it("while the scroll bar is dragged shows each frame the rows it lands on in the row elements it had, controls and all, and every row's controls once it stops; a focused check box stays", async () => {
     // Every frame jumps 3,000 px; each frame's rendered rows are noted with their ids and controls.
     const drag = () =>
       page.evaluate(
@@ -314,7 +314,9 @@ describe('data table with 100,000 rows', () => {
       );
     const frames = await drag();
     for (const frame of frames) expect(frame.ids).toEqual(frame.expected);
-    expect(frames.slice(1).every((frame) => frame.controls === 0)).toBe(true);
+    // Every row element showed its controls before the drag, and keeps them for the rows each jump
+    // fills it with: none is traded for a look-alike and back.
+    expect(frames.every((frame) => frame.controls === frame.ids.length)).toBe(true);
     const rows = page.locator('.kit-table-body [role="row"][data-index]');
     await expect.poll(() => rows.locator('input[type="checkbox"]').count()).toBe(await rows.count());
     expect(await page.locator('.kit-table-body [data-pinned-row][data-index]').getByRole('button', { name: 'Open row actions' }).count()).toBe(await rows.count());

@@ -97,11 +97,15 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
   const rows: ReactNode[] = [];
   const leads: ReactNode[] = [];
   const stripRows: ReactNode[] = [];
-  const parts = controls ? strip.cells : strip.jumpCells;
   const baseTop = plan.base * ROW_HEIGHT;
   for (const slot of plan.order) {
     const at = atOfSlot[slot];
     const item = items[at];
+    // An element that shows its row's controls keeps them for the row a jump fills it with: the
+    // controls only take the new row's texts, where trading them for look-alikes and back once the
+    // view settles would make both anew. Elements made during a jump start without them.
+    const rowControls = controls || input.elements.rows.last(slot)?.controls === true;
+    const parts = rowControls ? strip.cells : strip.jumpCells;
     const row = view.rowAt(item.index);
     const key = view.keyAt(item.index);
     const flashTokens = flashSource ? flashTokensOf(flashSource, columns, key) : '';
@@ -114,7 +118,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
       index: item.index,
       top: item.start - baseTop,
       readingOrder: plan.reading[at],
-      controls,
+      controls: rowControls,
       flashTokens,
       checked,
       selected,
@@ -151,7 +155,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
         checked,
         selected,
         focused,
-        controls,
+        controls: rowControls,
         onRowContextMenu: input.onRowContextMenu,
       }),
     );
