@@ -87,46 +87,6 @@ describe('data table with 100,000 rows', () => {
     expect(count).toBeLessThan(80);
   });
 
-  it('draws every row 30 px high with its texts, check box and row-actions button centred, also after a jump', async () => {
-    // Offsets of each piece's vertical centre from its row's top, for the rows in view.
-    const centres = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].slice(0, 20).map((row) => {
-          const top = row.getBoundingClientRect().top;
-          const centre = (rect: DOMRect) => Math.round((rect.top + rect.height / 2 - top) * 2) / 2;
-          const texts = window
-            .__rowCells!(row, '[role="cell"]')
-            .filter((cell) => cell.textContent !== '')
-            .map((cell) => {
-              const range = document.createRange();
-              range.selectNodeContents(cell);
-              return centre(range.getBoundingClientRect());
-            });
-          return {
-            height: row.getBoundingClientRect().height,
-            texts,
-            checkbox: centre(row.querySelector('input[type="checkbox"]')!.getBoundingClientRect()),
-            // The row's cells in the pinned strip, which stand at the row's offset.
-            actions: centre(document.querySelector(`[data-pinned-row][data-index="${row.getAttribute('data-index')}"] [data-row-actions]`)!.getBoundingClientRect()),
-          };
-        }),
-      );
-    const expectCentred = (rows: Awaited<ReturnType<typeof centres>>) => {
-      expect(rows.length).toBeGreaterThan(10);
-      for (const row of rows) {
-        expect(row.height).toBe(30);
-        expect(row.texts.length).toBe(6);
-        for (const offset of [...row.texts, row.checkbox, row.actions]) expect(Math.abs(offset - 15)).toBeLessThanOrEqual(1.5);
-      }
-    };
-    expectCentred(await centres());
-    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_234_567));
-    await expect.poll(async () => Number(await page.locator('.kit-table-body [role="row"][data-index]').first().getAttribute('data-index')) > 40_000).toBe(true);
-    // Rows a jump brings in get their check boxes and buttons a frame after the view stops.
-    await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index]:not(:has(input[type="checkbox"]))').count()).toBe(0);
-    expectCentred(await centres());
-  });
-
   it('sorts ascending, descending and back to the given order, and keeps the sort across a reload', async () => {
     const expectedAsc = await page.evaluate(() =>
       window
@@ -326,49 +286,7 @@ describe('data table with 100,000 rows', () => {
     await page.evaluate(() => (document.querySelector<HTMLElement>('.kit-table-scroll')!.scrollTop = 0));
   });
 
-  it('shows the rows of the place a scroll-bar jump lands on, with their own check marks, there and back', async () => {
-    const name = page.locator('.kit-table-head [data-col-key="name"]');
-    await name.click();
-    await expect.poll(() => name.getAttribute('aria-sort')).toBe('ascending');
-    await page.locator('.kit-table-body [role="row"][data-index="2"]').getByRole('checkbox', { name: 'Select row' }).click();
-    await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('1');
-    const checkedId = (await renderedTexts('id'))[2];
-
-    const expectedAt = (indices: number[]) =>
-      page.evaluate((wanted) => {
-        const sorted = window
-          .__fixture!.rows.slice()
-          .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id < b.id ? -1 : 1));
-        return wanted.map((index) => sorted[index].id);
-      }, indices);
-    const renderedIndices = () =>
-      page.evaluate(() => [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].map((row) => Number(row.getAttribute('data-index'))).sort((a, b) => a - b));
-    const scroller = page.locator('.kit-table-scroll');
-    const viewCover = () =>
-      scroller.evaluate((element) => {
-        const rows = [...element.querySelectorAll('.kit-table-body [role="row"][data-index]')].map((row) => row.getBoundingClientRect());
-        // The header cells stick to the top edge; the header row itself scrolls away.
-        const header = element.querySelector('.kit-table-head [role="row"] > *')!.getBoundingClientRect();
-        const view = element.getBoundingClientRect();
-        return { top: Math.min(...rows.map((r) => r.top)) <= header.bottom, bottom: Math.max(...rows.map((r) => r.bottom)) >= view.top + element.clientHeight };
-      });
-
-    for (const top of [1_500_000, 2_999_000, 0]) {
-      await scroller.evaluate((element, value) => (element.scrollTop = value), top);
-      await expect.poll(async () => (await renderedIndices())[0] <= Math.floor(top / 30) && (await renderedIndices()).at(-1)! >= Math.floor(top / 30)).toBe(true);
-      const indices = await renderedIndices();
-      expect(await renderedTexts('id')).toEqual(await expectedAt(indices));
-      // A jump renders fewer rows beyond the edges, never fewer than the view shows: unbroken rows
-      // from under the header to the bottom edge.
-      expect(indices).toEqual(indices.map((_, at) => indices[0] + at));
-      expect(await viewCover()).toEqual({ top: true, bottom: true });
-      const checked = await page.locator('.kit-table-body [role="row"][data-checked]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-index')));
-      expect(checked).toEqual(top === 0 ? ['2'] : []);
-    }
-    expect((await renderedTexts('id'))[2]).toBe(checkedId);
-  });
-
-  it('while the scroll bar is dragged shows each frame the rows it lands on, then their controls once it stops; a focused check box stays', async () => {
+  it("while the scroll bar is dragged shows each frame the rows it lands on in the row elements it had, controls and all, and every row's controls once it stops; a focused check box stays", async () => {
     // Every frame jumps 3,000 px; each frame's rendered rows are noted with their ids and controls.
     const drag = () =>
       page.evaluate(
@@ -396,7 +314,9 @@ describe('data table with 100,000 rows', () => {
       );
     const frames = await drag();
     for (const frame of frames) expect(frame.ids).toEqual(frame.expected);
-    expect(frames.slice(1).every((frame) => frame.controls === 0)).toBe(true);
+    // Every row element showed its controls before the drag, and keeps them for the rows each jump
+    // fills it with: none is traded for a look-alike and back.
+    expect(frames.every((frame) => frame.controls === frame.ids.length)).toBe(true);
     const rows = page.locator('.kit-table-body [role="row"][data-index]');
     await expect.poll(() => rows.locator('input[type="checkbox"]').count()).toBe(await rows.count());
     expect(await page.locator('.kit-table-body [data-pinned-row][data-index]').getByRole('button', { name: 'Open row actions' }).count()).toBe(await rows.count());
@@ -710,5 +630,113 @@ describe('data table pinned columns', () => {
     await page.locator('.kit-table-body [data-pinned-row][data-index="6"]').getByRole('button', { name: 'Open row actions' }).hover();
     await expect.poll(async () => (await fills())[2].shown).toEqual(hovered.shown);
     await expectFilled();
+  });
+});
+
+describe('data table rows after scroll-bar jumps', () => {
+  it('draws every row 30 px high with its texts, check box and row-actions button centred, every cell (pinned ones too) cutting its own text, also after a jump', async () => {
+    // Offsets of each piece's vertical centre from its row's top, for the rows in view.
+    const centres = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].slice(0, 20).map((row) => {
+          const top = row.getBoundingClientRect().top;
+          const centre = (rect: DOMRect) => Math.round((rect.top + rect.height / 2 - top) * 2) / 2;
+          const texts = window
+            .__rowCells!(row, '[role="cell"]')
+            .filter((cell) => cell.textContent !== '')
+            .map((cell) => {
+              const range = document.createRange();
+              range.selectNodeContents(cell);
+              return centre(range.getBoundingClientRect());
+            });
+          // Each text cell cuts its text at its own edge with an ellipsis, with no box inside it.
+          const cutters = window
+            .__rowCells!(row, '[role="cell"]')
+            .filter((cell) => cell.textContent !== '')
+            .map((cell) => {
+              const style = getComputedStyle(cell);
+              return style.textOverflow === 'ellipsis' && style.overflowX === 'clip' && cell.children.length === 0;
+            });
+          const dots = document.querySelector(`[data-pinned-row][data-index="${row.getAttribute('data-index')}"] [data-row-actions] > *`);
+          return {
+            height: row.getBoundingClientRect().height,
+            texts,
+            cutters,
+            dots: dots ? { width: dots.getBoundingClientRect().width, height: dots.getBoundingClientRect().height, mask: getComputedStyle(dots).maskImage.startsWith('url(') } : null,
+            checkbox: centre(row.querySelector('input[type="checkbox"]')!.getBoundingClientRect()),
+            // The row's cells in the pinned strip, which stand at the row's offset.
+            actions: centre(document.querySelector(`[data-pinned-row][data-index="${row.getAttribute('data-index')}"] [data-row-actions]`)!.getBoundingClientRect()),
+          };
+        }),
+      );
+    const expectCentred = (rows: Awaited<ReturnType<typeof centres>>) => {
+      expect(rows.length).toBeGreaterThan(10);
+      for (const row of rows) {
+        expect(row.height).toBe(30);
+        expect(row.texts.length).toBe(6);
+        expect(row.cutters).toEqual([true, true, true, true, true, true]);
+        expect(row.dots).toEqual({ width: 14, height: 14, mask: true });
+        for (const offset of [...row.texts, row.checkbox, row.actions]) expect(Math.abs(offset - 15)).toBeLessThanOrEqual(1.5);
+      }
+    };
+    expectCentred(await centres());
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_234_567));
+    await expect.poll(async () => Number(await page.locator('.kit-table-body [role="row"][data-index]').first().getAttribute('data-index')) > 40_000).toBe(true);
+    // Rows a jump brings in get their check boxes and buttons a frame after the view stops.
+    await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index]:not(:has(input[type="checkbox"]))').count()).toBe(0);
+    expectCentred(await centres());
+  });
+
+
+  it("shows the rows of the place a scroll-bar jump lands on, each part at its row's place, with their own check marks, there and back", async () => {
+    const name = page.locator('.kit-table-head [data-col-key="name"]');
+    await name.click();
+    await expect.poll(() => name.getAttribute('aria-sort')).toBe('ascending');
+    await page.locator('.kit-table-body [role="row"][data-index="2"]').getByRole('checkbox', { name: 'Select row' }).click();
+    await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('1');
+    const checkedId = (await renderedTexts('id'))[2];
+
+    const expectedAt = (indices: number[]) =>
+      page.evaluate((wanted) => {
+        const sorted = window
+          .__fixture!.rows.slice()
+          .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id < b.id ? -1 : 1));
+        return wanted.map((index) => sorted[index].id);
+      }, indices);
+    const renderedIndices = () =>
+      page.evaluate(() => [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].map((row) => Number(row.getAttribute('data-index'))).sort((a, b) => a - b));
+    const scroller = page.locator('.kit-table-scroll');
+    const viewCover = () =>
+      scroller.evaluate((element) => {
+        const rows = [...element.querySelectorAll('.kit-table-body [role="row"][data-index]')].map((row) => row.getBoundingClientRect());
+        // The header cells stick to the top edge; the header row itself scrolls away.
+        const header = element.querySelector('.kit-table-head [role="row"] > *')!.getBoundingClientRect();
+        const view = element.getBoundingClientRect();
+        return { top: Math.min(...rows.map((r) => r.top)) <= header.bottom, bottom: Math.max(...rows.map((r) => r.bottom)) >= view.top + element.clientHeight };
+      });
+    // Every part of every rendered row (the row, its body cells, its strip cells) stands at the
+    // row's own place in the body, however the jumps placed the groups that hold them.
+    const misplaced = () =>
+      scroller.evaluate((element) => {
+        const body = element.querySelector('.kit-table-body > div')!.getBoundingClientRect();
+        return [...element.querySelectorAll<HTMLElement>('.kit-table-body [data-index]')]
+          .filter((part) => Math.abs(part.getBoundingClientRect().top - body.top - Number(part.dataset.index) * 30) > 0.5)
+          .map((part) => part.dataset.index);
+      });
+
+    for (const top of [1_500_000, 2_999_000, 0]) {
+      await scroller.evaluate((element, value) => (element.scrollTop = value), top);
+      await expect.poll(async () => (await renderedIndices())[0] <= Math.floor(top / 30) && (await renderedIndices()).at(-1)! >= Math.floor(top / 30)).toBe(true);
+      const indices = await renderedIndices();
+      expect(await renderedTexts('id')).toEqual(await expectedAt(indices));
+      // A jump renders fewer rows beyond the edges, never fewer than the view shows: unbroken rows
+      // from under the header to the bottom edge.
+      expect(indices).toEqual(indices.map((_, at) => indices[0] + at));
+      expect(await viewCover()).toEqual({ top: true, bottom: true });
+      expect(await misplaced()).toEqual([]);
+      const checked = await page.locator('.kit-table-body [role="row"][data-checked]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-index')));
+      expect(checked).toEqual(top === 0 ? ['2'] : []);
+    }
+    expect((await renderedTexts('id'))[2]).toBe(checkedId);
   });
 });

@@ -68,7 +68,7 @@ async function renderPods(props: Partial<Parameters<typeof DataTable<Pod>>[0]> =
   await nextFrame();
   const body = view.container.querySelector('.kit-table-body')!;
   const rows = () => [...body.querySelectorAll<HTMLElement>('[role="row"][data-index]')];
-  const strip = () => [...body.querySelectorAll<HTMLElement>('[data-pinned-strip] > [data-pinned-row]')];
+  const strip = () => [...body.querySelectorAll<HTMLElement>('[data-pinned-strip] [data-pinned-row]')];
   const stripOf = (index: number) => body.querySelector<HTMLElement>(`[data-pinned-row][data-index="${index}"]`)!;
   const rowOf = (index: number) => body.querySelector<HTMLElement>(`[role="row"][data-index="${index}"]`)!;
   // The row's cells in the body, apart from the row while its element stands in the left strip.
@@ -212,7 +212,7 @@ describe('DataTable left strip', () => {
     const { rowOf, restOf, rows, body, readCells } = await renderPods({ columns: twoPins, selectable: true, onSelectedKeysChange: (keys) => picked.push([...keys].sort()) });
     const lead = body.querySelector<HTMLElement>('[data-pinned-strip][data-sticky-edge="left"]')!;
     // Every row's element stands in the one left strip, and nothing in the body sticks on its own.
-    expect(rows().every((row) => row.parentElement === lead)).toBe(true);
+    expect(rows().every((row) => row.closest('[data-pinned-strip]') === lead)).toBe(true);
     expect(body.querySelectorAll('[data-sticky-edge]').length).toBe(2);
     // The strip is as wide as the check box and both pins, and the body cells start after it.
     const width = 36 + 100 + (Number.parseFloat(rowOf(0).querySelector<HTMLElement>('[data-col-key="name"]')!.style.width) || 160);

@@ -2,7 +2,6 @@
 // and auto-fit columns, pins, a row-actions column, check-box and keyboard selection, cell flash,
 // and per-table persistence of widths and sort.
 import { memo, useCallback, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { MoreHorizontal } from 'lucide-react';
 import { buttonClassName } from '../Button';
 import { t } from '../text';
 import { AnchoredTooltip, useHoverAnchor } from '../Tooltip';
@@ -54,7 +53,9 @@ export const ROW_ACTIONS_KEY = '__rowActions';
 const ROW_TIP_TARGETS = '[data-row-actions], [data-row-tip]';
 
 const ROW_ACTIONS_BUTTON_CLASS = buttonClassName('ghost', 'icon-sm');
-const rowActionsIcon = <MoreHorizontal aria-hidden size={14} />;
+// The three dots are drawn by CSS (`kit-row-actions-icon`): one box in every row, where an icon
+// of its own would be a drawing of four elements for each row that comes into view.
+const rowActionsIcon = <span aria-hidden className="kit-row-actions-icon" />;
 
 // The row-actions button's look without the button, for rows a jump brought in until they get
 // their controls.
@@ -83,7 +84,7 @@ function RowActionsButton({ onOpen }: { onOpen: (point: ContextMenuPoint) => voi
 }
 
 const NO_ROWS: readonly never[] = [];
-const NO_PLAN: SlotPlan = { slots: [], order: [], reading: [] };
+const NO_PLAN: SlotPlan = { slots: [], order: [], reading: [], base: 0 };
 /**
  * Frames, and time, without a move of the rendered rows before they go back to index order: past
  * the pauses between a wheel's notches, at any display's rate.
@@ -257,7 +258,6 @@ function TableView<Row>({
           totalSize,
           elements,
           strip,
-          pins,
           controls,
           flashSource,
           selectable,

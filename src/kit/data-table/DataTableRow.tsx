@@ -27,8 +27,6 @@ export interface RowCell<Row> {
   /** The class of the cell while it flashes. */
   flashClassName: string;
   style: CSSProperties | undefined;
-  /** A pinned cell clips its content in an inner box, as the cell itself may stick or sit in the strip. */
-  pinned: boolean;
   /** Whether the cell is pinned to the left: it stands in the left strip. */
   pinnedLeft: boolean;
 }
@@ -50,8 +48,6 @@ export interface DataTableRowProps<Row> {
   part: RowPart;
   /** The cells this element draws: those pinned to the left for a lead, the others up to the right pins else. */
   cells: readonly RowCell<Row>[];
-  /** Index of the cell before which the spacer sits (the cell count when at the end); none in a lead. */
-  spacerIndex: number;
   /** Ids of the row's cells drawn apart from it, in column order, which assistive technology reads as the row's. */
   owns: string | undefined;
   /** Ids of a rest's cells, which its lead owns. */
@@ -79,7 +75,9 @@ const CELL_ALIGN = 'align-top leading-[30px] [&>*]:align-middle';
 const CELL_CLASS = `h-[30px] flex-none px-3 whitespace-nowrap ${CELL_ALIGN}`;
 // Cells pinned to the left sit in the left strip, those to the right in the right one; each strip
 // sticks as a whole, so a table has one layer on each side however many rows it renders (each
-// sticky element is a layer of its own that every scroll frame paints and composites).
+// sticky element is a layer of its own that every scroll frame paints and composites). No cell
+// sticks, so a pinned cell clips its text itself, as every cell does, with no inner box: each box
+// a row holds is laid out and painted again when a jump fills the row with another row.
 const PINNED_CLASS = 'kit-pinned';
 // Cells clip their text rather than hide it: a box with `overflow: hidden` can still be scrolled,
 // so each is a scroll container with a paint layer of its own that every frame's layout, pre-paint
@@ -91,7 +89,11 @@ const ROW_CLASS_FOCUSED = `${ROW_CLASS} z-[1] outline outline-1 -outline-offset-
 export const PINNED_ROW_CLASS = 'kit-pinned-row pointer-events-auto absolute right-0 left-0 flex h-[30px] [contain:strict]';
 const CHECKBOX_CELL_CLASS = `w-9 flex-none p-0 text-center ${CELL_ALIGN}`;
 
-/** The spacer takes the width the columns leave; it is empty and hidden from assistive technology. */
+/**
+ * The header's spacer takes the width the columns leave; it is empty and hidden from assistive
+ * technology. Rows have none: a row spans the body by itself and its last cell is the last column
+ * before the right strip, so the width after it is the row's own background.
+ */
 export const SPACER_CLASS = 'min-w-0 flex-1 p-0';
 
 /** A cell's inline style: its column width (none while columns are measured) and its pin offset. */
@@ -104,8 +106,6 @@ function joinClasses(...classes: (string | false | undefined)[]): string {
   return classes.filter(Boolean).join(' ');
 }
 
-const PINNED_CONTENT_CLASS = `${CLIPPED_CLASS} [&>*]:align-middle`;
-
 /** The cells of a row for `columns`, with their widths (none while measured by content) and pins. */
 export function rowCells<Row>(
   columns: readonly DataTableColumn<Row>[],
@@ -115,7 +115,7 @@ export function rowCells<Row>(
 ): RowCell<Row>[] {
   return columns.map((column) => {
     const pin = pins.pins[column.key];
-    const className = joinClasses(CELL_CLASS, pin ? PINNED_CLASS : CLIPPED_CLASS, column.className);
+    const className = joinClasses(CELL_CLASS, CLIPPED_CLASS, pin ? PINNED_CLASS : undefined, column.className);
     return {
       key: column.key,
       render: column.render,
@@ -123,13 +123,10 @@ export function rowCells<Row>(
       className,
       flashClassName: `${className} cell-flash`,
       style: cellStyle(widths?.[column.key], undefined),
-      pinned: pin !== undefined,
       pinnedLeft: pin?.edge === 'left',
     };
   });
 }
-
-const SPACER = <div key="__spacer" aria-hidden className={SPACER_CLASS} />;
 
 const ACTIVATION_CLASS =
   'max-w-full overflow-clip text-ellipsis whitespace-nowrap text-left text-action outline-none hover:underline focus-visible:rounded-sm focus-visible:outline-2 focus-visible:outline-focus-ring';
@@ -177,7 +174,7 @@ export function cellElement<Row>(cell: RowCell<Row>, row: Row, controls: boolean
       className={flash ? cell.flashClassName : cell.className}
       style={cell.style}
     >
-      {cell.pinned ? <div className={PINNED_CONTENT_CLASS}>{content}</div> : content}
+      {content}
     </div>
   );
 }
@@ -220,7 +217,6 @@ function DataTableRowView<Row>({
   readingOrder,
   part,
   cells,
-  spacerIndex,
   owns,
   ids,
   inset,
@@ -239,13 +235,7 @@ function DataTableRowView<Row>({
       {(controls || checked) && <TableCheckbox label={t('Select row')} checked={checked} visible={checked} onCheck={(shift) => onCheckRow(index, shift)} />}
     </div>
   );
-  const children: ReactNode[] = [];
-  if (checkbox) children.push(checkbox);
-  for (let at = 0; at < cells.length; at += 1) {
-    if (at === spacerIndex && part !== 'lead') children.push(SPACER);
-    children.push(elements[at]);
-  }
-  if (spacerIndex >= cells.length && part !== 'lead') children.push(SPACER);
+  const children: ReactNode[] = checkbox ? [checkbox, ...elements] : elements;
   const isRow = part !== 'rest';
   const place: CSSProperties = readingOrder === 0 ? { top } : { top, readingOrder: String(readingOrder) };
 
@@ -282,7 +272,6 @@ const ROW_PROP_NAMES = [
   'readingOrder',
   'part',
   'cells',
-  'spacerIndex',
   'owns',
   'ids',
   'inset',

@@ -9,7 +9,7 @@ describe('KeyMap', () => {
     [1, 12, 2_000],
     [2, 300, 5_000],
     [3, 20_000, 60_000],
-  ])('answers as a Map does after random sets and deletes (seed %i, %i keys)', (seed, distinct, operations) => {
+  ])('answers as a Map does after random sets, adds and deletes (seed %i, %i keys)', (seed, distinct, operations) => {
     const next = random(seed);
     const map = new KeyMap<number>();
     const reference = new Map<string, number>();
@@ -18,9 +18,14 @@ describe('KeyMap', () => {
     for (let step = 0; step < operations; step += 1) {
       const key = keyAt(Math.floor(next() * distinct));
       const roll = next();
-      if (roll < 0.55) {
+      if (roll < 0.45) {
         map.set(key, step);
         reference.set(key, step);
+      } else if (roll < 0.55) {
+        // Added only where absent: a present key keeps its value.
+        const absent = !reference.has(key);
+        expect(map.add(key, step)).toBe(absent);
+        if (absent) reference.set(key, step);
       } else if (roll < 0.85) {
         expect(map.delete(key)).toBe(reference.delete(key));
       } else {

@@ -62,10 +62,23 @@ export class KeyMap<V> {
   set(key: string, value: V): this {
     const hash = hashKey(key);
     const found = this.find(key, hash);
-    if (found !== EMPTY) {
-      this.values[found] = value;
-      return this;
-    }
+    if (found !== EMPTY) this.values[found] = value;
+    else this.insert(key, hash, value);
+    return this;
+  }
+
+  /**
+   * Sets `key` only when it is absent; whether it was. One hash and one walk of the chain, where a
+   * `has` and then a `set` take two of each: a page of rows appended adds every key this way.
+   */
+  add(key: string, value: V): boolean {
+    const hash = hashKey(key);
+    if (this.find(key, hash) !== EMPTY) return false;
+    this.insert(key, hash, value);
+    return true;
+  }
+
+  private insert(key: string, hash: number, value: V) {
     if (this.free === EMPTY && this.used === this.next.length) this.grow();
     let entry: number;
     if (this.free !== EMPTY) {
@@ -82,7 +95,6 @@ export class KeyMap<V> {
     this.next[entry] = this.heads[bucket];
     this.heads[bucket] = entry;
     this.count += 1;
-    return this;
   }
 
   delete(key: string): boolean {

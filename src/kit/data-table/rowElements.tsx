@@ -8,6 +8,8 @@ import { PinnedRowCells, samePinnedProps, type PinnedRowCellsProps } from './Pin
 
 export interface SlotElements<Props> {
   element: (slot: number, props: Props) => ReactElement;
+  /** The props the slot's element was last made with, if it has one. */
+  last: (slot: number) => Props | undefined;
 }
 
 function createSlotElements<Props>(make: (slot: number, props: Props) => ReactElement, same: (a: Props, b: Props) => boolean): SlotElements<Props> {
@@ -21,6 +23,7 @@ function createSlotElements<Props>(make: (slot: number, props: Props) => ReactEl
       bySlot[slot] = { props, element };
       return element;
     },
+    last: (slot) => bySlot[slot]?.props,
   };
 }
 

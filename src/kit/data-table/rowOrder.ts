@@ -234,8 +234,7 @@ export class RowOrder<Row> implements KeyIndex<Row> {
       // a failed walk rebuilds the index anyway.
       for (let at = same; at < next.length; at += 1) {
         const key = keyOf(next[at]);
-        if (this.byKey.has(key)) return null;
-        this.byKey.set(key, next[at]);
+        if (!this.byKey.add(key, next[at])) return null;
         inserted.push([key, next[at]]);
       }
       return { removed: [], inserted, appended: true };

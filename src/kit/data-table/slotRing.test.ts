@@ -36,6 +36,9 @@ function readingSequence(plan: SlotPlan): number[] {
     .map((row) => row.at);
 }
 
+/** Each slot's row offset from the plan's base, in rows, for a plan of the rows from `first`. */
+const offsetsOf = (plan: SlotPlan, first: number) => new Map(plan.slots.map((slot, at) => [slot, first + at - plan.base]));
+
 const inIndexOrder = (count: number) => Array.from({ length: count }, (_, at) => at);
 
 /** The slots in document order must be exactly the slots given out. */
@@ -114,8 +117,17 @@ describe('slots of the rendered rows', () => {
     expect(jumped.order).toBe(rotated.order);
     expect(jumped.slots).toEqual(rotated.order);
     expect(new Set(jumped.reading).size).toBe(1);
-    // The next jump sets no reading order anew.
-    expect(ring.slots(60_000, 60_049, true).reading).toEqual(jumped.reading);
+    // The next jump sets no reading order anew, and no offset: each element shows the row as far
+    // below the jump's first row as before, so only the groups of rows move.
+    const next = ring.slots(60_000, 60_049, true);
+    expect(next.reading).toEqual(jumped.reading);
+    expect([jumped.base, next.base]).toEqual([40_000, 60_000]);
+    expect(offsetsOf(next, 60_000)).toEqual(offsetsOf(jumped, 40_000));
+    // A wheel step keeps the base: the rows still shown keep their offsets.
+    const stepped = ring.slots(60_005, 60_054, true);
+    expect(stepped.base).toBe(60_000);
+    const kept = offsetsOf(stepped, 60_005);
+    for (const [slot, offset] of offsetsOf(next, 60_000)) if (offset >= 5) expect(kept.get(slot)).toBe(offset);
     // A shorter window after a jump keeps the leading elements and drops the rest.
     const shorter = ring.slots(70_000, 70_031, true);
     expect(shorter.slots).toEqual(jumped.order.slice(0, 32));
@@ -124,14 +136,14 @@ describe('slots of the rendered rows', () => {
 
   it('adds slots at the end of the document for a larger window, with the lowest numbers free', () => {
     const ring = indexRing();
-    expect(ring.slots(0, 9, true)).toEqual({ slots: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], order: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], reading: new Array(10).fill(0) });
+    expect(ring.slots(0, 9, true)).toEqual({ slots: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], order: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], reading: new Array(10).fill(0), base: 0 });
     ring.slots(3, 12, true);
     const larger = ring.slots(3, 22, true);
     expectConsistent(larger, 'larger');
     expect(larger.order.slice(0, 10)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(larger.order.slice(10)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
     expect(readingSequence(larger)).toEqual(inIndexOrder(20));
-    expect(ring.slots(5, 4, true)).toEqual({ slots: [], order: [], reading: [] });
+    expect(ring.slots(5, 4, true)).toEqual({ slots: [], order: [], reading: [], base: 0 });
   });
 
   it('keeps a row in its slot by key when rows above it come or go, and React moves no element', () => {

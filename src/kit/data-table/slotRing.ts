@@ -17,6 +17,12 @@
 // its element then only moves down or up by its offset. Rows that come in while the elements stand
 // in index order get slots no row held, so React makes their elements where they belong instead of
 // moving one there; every element after an element moved to the front would move too.
+//
+// Rows stand at their offsets from the plan's `base` row, and the groups that hold them at the
+// base's offset. A jump takes its first row as the base: its rows fill the elements in document
+// order, so each element shows the row as far below the base as it stood before, and the rows of
+// a run of jumps (a dragged scroll bar) keep their offsets; only the groups move. A row whose
+// offset changes is styled again, so otherwise a jump would restyle every row element it fills.
 
 export interface SlotPlan {
   /** The slot of every index in `first..last`, in index order. */
@@ -28,6 +34,8 @@ export interface SlotPlan {
    * reading order in document order, which together is index order (`readingOrders`).
    */
   reading: number[];
+  /** The index the rows' offsets are measured from: the first row of the last jump. */
+  base: number;
 }
 
 export interface SlotRing {
@@ -38,10 +46,11 @@ export interface SlotRing {
   slots: (first: number, last: number, keepOrder: boolean, keyOf: (index: number) => string) => SlotPlan;
 }
 
-const NO_PLAN: SlotPlan = { slots: [], order: [], reading: [] };
+const NO_PLAN: SlotPlan = { slots: [], order: [], reading: [], base: 0 };
 
 export function createSlotRing(): SlotRing {
   let previous: { first: number; slots: number[]; order: readonly number[]; keys: string[] } | null = null;
+  let base: number | null = null;
   // The slots of the rows rendered last time by key; refilled on each call.
   const slotOfKey = new Map<string, number>();
   // Which slots the current call has given out, by slot number: a slot is given out when its entry
@@ -107,7 +116,8 @@ export function createSlotRing(): SlotRing {
       // reading order set is styled as before it had one.
       const reading = readingOrders(result, order, keepOrder && !jump ? firstKept : -1, readingOf, position);
       previous = { first, slots: result, order, keys };
-      return { slots: result, order, reading };
+      if (base === null || jump) base = first;
+      return { slots: result, order, reading, base };
     },
   };
 }

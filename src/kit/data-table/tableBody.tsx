@@ -5,13 +5,12 @@
 // its rows stand at their offsets.
 import type { ReactNode } from 'react';
 import { t } from '../text';
-import type { StickyPins } from './columnWidths';
 import type { RowElements, SlotElements } from './rowElements';
 import type { RowOrderView } from './rowOrder';
 import type { PinnedRowCellsProps } from './PinnedRowCells';
 import type { SlotPlan } from './slotRing';
 import { TableRowsSkeleton } from './TableSkeleton';
-import type { ContextMenuPoint, DataTableColumn } from './types';
+import { ROW_HEIGHT, type ContextMenuPoint, type DataTableColumn } from './types';
 import type { PinnedStrip } from './usePinnedStrip';
 import type { TableSelection } from './useTableSelection';
 
@@ -21,6 +20,9 @@ const STRIP_READING_ORDER = '1000000';
 const STRIP_CLASS = 'kit-pinned-strip pointer-events-none sticky right-0 z-[1] ml-auto flex-none [reading-flow:source-order]';
 // The left strip comes first in the document, so it stands above a focused row (`z-[1]`) by its own index.
 const LEAD_STRIP_CLASS = 'kit-pinned-strip pointer-events-none sticky left-0 z-[2] flex-none [reading-flow:source-order]';
+// The rows of each part stand in a group placed at the offset of the plan's base row, at their
+// offsets from it (`slotRing.ts`): a jump moves the groups, not every row.
+const GROUP_CLASS = 'absolute inset-x-0 [reading-flow:source-order]';
 
 /** The body of a table without rows: its skeleton while loading, else the empty note. */
 export function emptyBody(loading: boolean, empty: ReactNode): ReactNode {
@@ -51,7 +53,6 @@ export interface RowsBodyInput<Row> {
   /** The elements of the rows (or their cells in the body), of the rows in the left strip and of their right strip cells, by slot. */
   elements: { rows: RowElements<Row>; leads: RowElements<Row>; pinned: SlotElements<PinnedRowCellsProps<Row>> };
   strip: PinnedStrip<Row>;
-  pins: StickyPins;
   controls: boolean;
   flashSource: ReadonlySet<string> | null;
   selectable: boolean;
@@ -82,16 +83,29 @@ function flashTokensOf<Row>(flashSource: ReadonlySet<string>, columns: readonly 
   return tokens;
 }
 
+function group(rows: ReactNode[], top: number): ReactNode {
+  return (
+    <div role="none" data-row-group="" className={GROUP_CLASS} style={{ top }}>
+      {rows}
+    </div>
+  );
+}
+
 /** The rendered rows and the pinned strips. */
 export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
-  const { columns, view, items, plan, atOfSlot, strip, pins, controls, flashSource, selectable, selection, selectedKey } = input;
+  const { columns, view, items, plan, atOfSlot, strip, controls, flashSource, selectable, selection, selectedKey } = input;
   const rows: ReactNode[] = [];
   const leads: ReactNode[] = [];
   const stripRows: ReactNode[] = [];
-  const parts = controls ? strip.cells : strip.jumpCells;
+  const baseTop = plan.base * ROW_HEIGHT;
   for (const slot of plan.order) {
     const at = atOfSlot[slot];
     const item = items[at];
+    // An element that shows its row's controls keeps them for the row a jump fills it with: the
+    // controls only take the new row's texts, where trading them for look-alikes and back once the
+    // view settles would make both anew. Elements made during a jump start without them.
+    const rowControls = controls || input.elements.rows.last(slot)?.controls === true;
+    const parts = rowControls ? strip.cells : strip.jumpCells;
     const row = view.rowAt(item.index);
     const key = view.keyAt(item.index);
     const flashTokens = flashSource ? flashTokensOf(flashSource, columns, key) : '';
@@ -102,9 +116,9 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     const rowProps = {
       row,
       index: item.index,
-      top: item.start,
+      top: item.start - baseTop,
       readingOrder: plan.reading[at],
-      controls,
+      controls: rowControls,
       flashTokens,
       checked,
       selected,
@@ -114,7 +128,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     };
     if (strip.hasLead) {
       leads.push(
-        input.elements.leads.element(slot, { ...rowProps, part: 'lead', cells: parts.lead, spacerIndex: parts.lead.length, owns: ids.owns, ids: undefined, inset: 0, selectable }),
+        input.elements.leads.element(slot, { ...rowProps, part: 'lead', cells: parts.lead, owns: ids.owns, ids: undefined, inset: 0, selectable }),
       );
     }
     rows.push(
@@ -122,7 +136,6 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
         ...rowProps,
         part: strip.hasLead ? 'rest' : 'whole',
         cells: parts.rest,
-        spacerIndex: pins.spacerIndex - parts.lead.length,
         owns: strip.hasLead ? undefined : ids.owns,
         ids: strip.hasLead ? ids.body : undefined,
         inset: strip.leadWidth,
@@ -134,7 +147,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
       input.elements.pinned.element(slot, {
         row,
         index: item.index,
-        top: item.start,
+        top: item.start - baseTop,
         readingOrder: plan.reading[at],
         cells: parts.strip,
         ids: ids.strip,
@@ -142,7 +155,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
         checked,
         selected,
         focused,
-        controls,
+        controls: rowControls,
         onRowContextMenu: input.onRowContextMenu,
       }),
     );
@@ -151,10 +164,10 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     <div className="relative flex [reading-flow:source-order]" style={{ height: input.totalSize }}>
       {strip.hasLead && (
         <div role="none" data-pinned-strip="" data-sticky-edge="left" className={LEAD_STRIP_CLASS} style={{ width: strip.leadWidth, height: input.totalSize }}>
-          {leads}
+          {group(leads, baseTop)}
         </div>
       )}
-      {rows}
+      {group(rows, baseTop)}
       {strip.hasStrip && (
         <div
           role="none"
@@ -163,7 +176,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
           className={STRIP_CLASS}
           style={{ width: strip.stripWidth, height: input.totalSize, readingOrder: STRIP_READING_ORDER }}
         >
-          {stripRows}
+          {group(stripRows, baseTop)}
         </div>
       )}
     </div>
