@@ -35,7 +35,23 @@ const LogRow = memo(function LogRow({ line, tsMode, prefixText, prefixClass, tra
 /** The row element's height as laid out. */
 const heightOf = (entry: ResizeObserverEntry) => entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
 
-export function VirtualLogLines<T extends ShownLogLine>({ lines, scrollArea, tsMode, prefixOf }: { lines: LineSource<T>; scrollArea: RefObject<HTMLElement | null>; tsMode: LogTimestampMode; prefixOf?: (line: T) => LinePrefix }) {
+/**
+ * `onHeightChange` hears when drawn lines turned out taller or shorter than their estimate, so a
+ * view that keeps to its last line can go there again.
+ */
+export function VirtualLogLines<T extends ShownLogLine>({
+  lines,
+  scrollArea,
+  tsMode,
+  prefixOf,
+  onHeightChange,
+}: {
+  lines: LineSource<T>;
+  scrollArea: RefObject<HTMLElement | null>;
+  tsMode: LogTimestampMode;
+  prefixOf?: (line: T) => LinePrefix;
+  onHeightChange?: () => void;
+}) {
   const geometry = useRef<LineGeometry<T> | null>(null);
   geometry.current ??= new LineGeometry<T>(ESTIMATED_LINE_PX);
   const layout = geometry.current;
@@ -70,6 +86,15 @@ export function VirtualLogLines<T extends ShownLogLine>({ lines, scrollArea, tsM
     // The listeners read the latest geometry through refs.
   }, [scrollArea]);
 
+  const heard = useRef(onHeightChange);
+  heard.current = onHeightChange;
+  // Told once the new heights are in the page, so a view going to its end finds the end moved.
+  const told = useRef(false);
+  useLayoutEffect(() => {
+    if (!told.current) return;
+    told.current = false;
+    heard.current?.();
+  });
   // A drawn row's height: found among the drawn lines by its id. A row that leaves is no longer observed.
   const rows = useRef<ResizeObserver | null>(null);
   useEffect(() => () => rows.current?.disconnect(), []);
@@ -79,15 +104,24 @@ export function VirtualLogLines<T extends ShownLogLine>({ lines, scrollArea, tsM
       rows.current ??= new ResizeObserver((entries) => {
         const { first: from, last: to, lines: source } = drawn.current;
         let moved = false;
+        let above = 0;
         for (const entry of entries) {
           const id = Number((entry.target as HTMLElement).dataset.logLine);
           for (let index = from; index <= to; index += 1) {
             if (source.at(index)?.id !== id) continue;
-            moved = layout.measure(index, heightOf(entry)) || moved;
+            const top = layout.start(index);
+            const grown = layout.measure(index, heightOf(entry));
+            moved ||= grown !== 0;
+            if (top < view.current.top) above += grown;
             break;
           }
         }
-        if (moved) redraw();
+        if (!moved) return;
+        // A line above the view that grew or shrank would move what the reader looks at: the view moves with it.
+        const area = scrollArea.current;
+        if (above && area) area.scrollTop += above;
+        told.current = true;
+        redraw();
       });
       const observer = rows.current;
       observer.observe(node);
@@ -103,7 +137,7 @@ export function VirtualLogLines<T extends ShownLogLine>({ lines, scrollArea, tsM
     drawnRows.push(<LogRow key={line.id} line={line} tsMode={tsMode} prefixText={prefix?.text} prefixClass={prefix?.className} track={track} />);
   }
   return (
-    <div className="relative w-full [overflow-anchor:none]" style={{ height: layout.total }}>
+    <div className="relative w-full [contain:strict] [overflow-anchor:none]" style={{ height: layout.total }}>
       <div className="absolute left-0 top-0 w-full" style={{ transform: `translateY(${layout.start(first)}px)` }}>
         {drawnRows}
       </div>

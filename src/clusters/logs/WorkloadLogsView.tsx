@@ -48,6 +48,14 @@ function useShownLines(lines: LineSource<WorkloadLogLine>, version: number, quer
   return { shown, prefixOf };
 }
 
+/** What the line area says while it shows no line. */
+function emptyMessage({ previousLoading, held, previous, previousFailure, streaming }: { previousLoading: boolean; held: number; previous: boolean; previousFailure: string | null; streaming: boolean }): string {
+  if (previousLoading) return translate('Loading previous logs…');
+  if (held > 0) return translate('No matching lines');
+  if (previous) return previousFailure ?? translate('No previous logs — no terminated instances found.');
+  return streaming ? translate('Waiting for logs…') : translate('No logs');
+}
+
 export function WorkloadLogsView({ kind, namespace, name }: { kind: string; namespace: string; name: string }) {
   const context = useRequiredKubeContext();
   // The followed lines live in a ring that changes in place; `version` is the ring's version drawn.
@@ -147,13 +155,14 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
     };
   }, [context, kind, namespace, name, rangeMode, tailLines, sinceSeconds, previous]);
 
-  // New lines keep the view at the bottom while it is stuck there.
-  useEffect(() => {
+  // New lines, and drawn lines taller than their estimate, keep the view at the bottom while it is stuck there.
+  const keepToTail = () => {
     const element = area.current;
     if (!element || !stuckRef.current) return;
     element.scrollTop = element.scrollHeight;
     ownScrollTop.current = element.scrollTop;
-  }, [lines, version]);
+  };
+  useEffect(keepToTail, [lines, version]);
 
   const onScroll = () => {
     const element = area.current;
@@ -177,16 +186,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
   };
 
   const caption = previous ? translate('previous instance') : rangeMode === 'time' ? translate('time window') : translate('backfill / container');
-  const empty = previousLoading
-    ? translate('Loading previous logs…')
-    : lines.length > 0
-      ? translate('No matching lines')
-      : previous
-        ? (previousFailure ?? translate('No previous logs — no terminated instances found.'))
-        : streaming
-          ? translate('Waiting for logs…')
-          : translate('No logs');
-
+  const empty = emptyMessage({ previousLoading, held: lines.length, previous, previousFailure, streaming });
   return (
     <div className="flex h-full min-h-0 flex-col" data-workload-logs={lines.length}>
       <div className="flex flex-wrap items-center gap-x-3 gap-y-1.5 border-b border-line px-3 py-2">
@@ -205,7 +205,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
         {shown.length === 0 ? (
           <p className={cx('text-[12.5px]', previousFailure && !previousLoading ? 'text-error' : 'text-tertiary')}>{empty}</p>
         ) : (
-          <VirtualLogLines lines={shown} scrollArea={area} tsMode={tsMode} prefixOf={prefixOf} />
+          <VirtualLogLines lines={shown} scrollArea={area} tsMode={tsMode} prefixOf={prefixOf} onHeightChange={keepToTail} />
         )}
       </div>
     </div>

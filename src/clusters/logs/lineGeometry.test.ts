@@ -15,9 +15,9 @@ describe('where log lines sit', () => {
     const geometry = new LineGeometry<WorkloadLogLine>(10);
     geometry.sync(ring);
     // Lines 2 and 4 wrap to three rows.
-    expect(geometry.measure(2, 30)).toBe(true);
-    expect(geometry.measure(4, 30)).toBe(true);
-    expect(geometry.measure(4, 30)).toBe(false);
+    expect(geometry.measure(2, 30)).toBe(20);
+    expect(geometry.measure(4, 30)).toBe(20);
+    expect(geometry.measure(4, 30)).toBe(0);
     expect(tops(geometry)).toEqual([0, 10, 20, 50, 60, 90, 100]);
 
     // Two newer lines push 0 and 1 out; a late line (at 3.5 s) lands between 3 and 4.

@@ -48,15 +48,16 @@ export class LineGeometry<T extends object> {
     return true;
   }
 
-  /** A drawn line's height; true when it changed where lines sit. */
-  measure(index: number, height: number): boolean {
+  /** A drawn line's height: by how much it grew (0 when lines sit where they did). */
+  measure(index: number, height: number): number {
     const line = this.source?.at(index);
-    if (!line || index >= this.count) return false;
+    if (!line || index >= this.count) return 0;
     this.heights.set(line, height);
-    if (this.sizes[index] === height) return false;
+    const grown = height - this.sizes[index]!;
+    if (grown === 0) return 0;
     this.sizes[index] = height;
     this.sumFrom(index);
-    return true;
+    return grown;
   }
 
   /** The first and last index (inclusive) of the lines that meet [top, bottom]. */
