@@ -83,6 +83,15 @@ function where(frame: ProfileNode['callFrame']): string {
 const top = (totals: Map<string, number>, count: number, format: (value: number) => string) =>
   [...totals].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, value]) => `    ${format(value)} ${name}`).join('\n');
 
+/** The window's heap after a full collection, through the page's own inspector session. */
+async function windowHeapAfterCollection(): Promise<number> {
+  const session = await app.context.newCDPSession(app.page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await session.detach();
+  return usedSize;
+}
+
 /** The scroll, sampled: the functions with the most script time and the most allocation. */
 async function profiledScroll(scroll: () => Promise<{ frames: number[]; rowsSeen: number }>): Promise<{ frames: number[]; rowsSeen: number }> {
   const session = await app.context.newCDPSession(app.page);
@@ -180,12 +189,13 @@ try {
     const { frames: bareFrames, rowsSeen: bareRowsSeen } = await bare.scroll(BARE_SCROLL);
     floor.push(...bareFrames);
     const heap = await inspector.heapAfterCollection();
+    const windowHeap = await windowHeapAfterCollection();
     if (minute === 1) heapAtMinute1 = heap;
     const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
     fewestLines = Math.min(fewestLines, lines);
     growthAtEnd = growth;
     console.log(
-      `k8s logs minute ${minute}: ${lines} lines held (aim: 5000); ${frames.length} frames, ${figures(frames)}, ${rowsSeen} lines seen; floor ${figures(bareFrames)}, ${bareRowsSeen} blocks seen; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
+      `k8s logs minute ${minute}: ${lines} lines held (aim: 5000); ${frames.length} frames, ${figures(frames)}, ${rowsSeen} lines seen; floor ${figures(bareFrames)}, ${bareRowsSeen} blocks seen; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1), window's ${(windowHeap / 1024 / 1024).toFixed(1)} MiB`,
     );
     // Back to the tail, as a person who follows the log does.
     await app.page.locator(PANEL).getByRole('button', { name: 'Follow tail' }).click({ timeout: 2_000 }).catch(() => undefined);

@@ -40,6 +40,18 @@ describe('where log lines sit', () => {
     expect(tops(geometry)).toEqual([0, 25, 35]);
   });
 
+  it('gives lines not drawn yet the first one-row height drawn, so a one-row line drawn later moves nothing', () => {
+    const row = 17.390625;
+    const geometry = new LineGeometry<WorkloadLogLine>(17.4);
+    geometry.sync([0, 1, 2].map((n) => at(n, n)));
+    expect(geometry.measure(0, row)).not.toBe(0);
+    expect(tops(geometry)).toEqual([0, row, 2 * row, 3 * row]);
+    expect(geometry.measure(2, row)).toBe(0);
+    // A taller line later is that line's own height, not the others'.
+    expect(geometry.measure(1, 2 * row)).toBe(row);
+    expect(geometry.total).toBe(4 * row);
+  });
+
   it.each([
     { name: 'the view at the top', top: 0, bottom: 15, range: [0, 1] },
     { name: 'a view inside a tall line', top: 55, bottom: 65, range: [3, 3] },

@@ -13,7 +13,13 @@ export class LineGeometry<T extends object> {
   /** Heights of lines drawn before, by line: a line keeps its height while it moves. */
   private readonly heights = new WeakMap<T, number>();
 
-  constructor(private readonly estimate: number) {}
+  /** The height of a line not drawn yet: the shortest drawn so far (one row), until then the guess given. */
+  private estimate: number;
+  private measured = false;
+
+  constructor(estimate: number) {
+    this.estimate = estimate;
+  }
 
   get length(): number {
     return this.count;
@@ -43,8 +49,7 @@ export class LineGeometry<T extends object> {
       from = kept;
     }
     this.count = lines.length;
-    for (let index = from; index < this.count; index += 1) this.sizes[index] = this.heights.get(lines.at(index)!) ?? this.estimate;
-    this.sumFrom(0);
+    this.readFrom(from);
     return true;
   }
 
@@ -54,6 +59,14 @@ export class LineGeometry<T extends object> {
     if (!line || index >= this.count) return 0;
     this.heights.set(line, height);
     const grown = height - this.sizes[index]!;
+    if (!this.measured && height < this.estimate * 1.5) {
+      // The first one-row line drawn gives a row's height as laid out (rarely the guess to the last
+      // fraction of a pixel): lines not drawn yet take it, so one drawn later changes nothing.
+      this.measured = true;
+      this.estimate = height;
+      this.readFrom(0);
+      return grown;
+    }
     if (grown === 0) return 0;
     this.sizes[index] = height;
     this.sumFrom(index);
@@ -76,6 +89,12 @@ export class LineGeometry<T extends object> {
       else high = middle - 1;
     }
     return low;
+  }
+
+  /** Reads the heights of the lines from `index` on, and where every line sits. */
+  private readFrom(index: number): void {
+    for (let at = index; at < this.count; at += 1) this.sizes[at] = this.heights.get(this.source!.at(at)!) ?? this.estimate;
+    this.sumFrom(0);
   }
 
   private sumFrom(index: number): void {
