@@ -137,7 +137,7 @@ export function VirtualLogLines<T extends ShownLogLine>({
     drawnRows.push(<LogRow key={line.id} line={line} tsMode={tsMode} prefixText={prefix?.text} prefixClass={prefix?.className} track={track} />);
   }
   return (
-    <div className="relative w-full [contain:strict] [overflow-anchor:none]" style={{ height: layout.total }}>
+    <div className="relative w-full [overflow-anchor:none]" style={{ height: layout.total }}>
       <div className="absolute left-0 top-0 w-full" style={{ transform: `translateY(${layout.start(first)}px)` }}>
         {drawnRows}
       </div>
