@@ -46,7 +46,7 @@ window.bareHeld = () => held;
 
 export interface BareLog {
   /** Runs a scroll script (see `scrollScript`) over the bare scroller, then returns it to its tail. */
-  scroll(script: string): Promise<{ frames: number[] }>;
+  scroll(script: string): Promise<{ frames: number[]; rowsSeen: number }>;
   close(): Promise<void>;
 }
 
@@ -77,7 +77,7 @@ export async function startBareLog(browser: Browser, kubeconfigFile: string, nam
   return {
     async scroll(script) {
       await bare.page.evaluate('window.bareFollow = false');
-      const result = (await bare.page.evaluate(script)) as { frames: number[] };
+      const result = (await bare.page.evaluate(script)) as { frames: number[]; rowsSeen: number };
       await bare.page.evaluate(`window.bareFollow = true; document.querySelector(${JSON.stringify(BARE_LOG_SCROLLER)}).scrollTop = 1e9`);
       return result;
     },

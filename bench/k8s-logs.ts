@@ -10,9 +10,13 @@
 // app's scroll each minute. It checks the lines held (at least 5000) and the heap against minute 1
 // (flat, within 10 %). Run with `npm run bench k8s-logs`; BENCH_K8S_LOG_MINUTES (default 10),
 // BENCH_K8S_LOG_PODS (20), BENCH_K8S_LOG_RATE (lines a second per pod, 100). BENCH_TRACE=1 traces
-// minute 1's scroll of the app and lists what its frames spent their time on.
+// minute 1's scroll of the app and lists what its frames spent their time on. BENCH_BASELINE names
+// another checkout (built) whose main process and window build run instead, to measure the tree
+// before a change beside this one on the same machine. BENCH_PROFILE=1 samples minute 1's scroll
+// of the app for script time and allocation and lists the functions that take the most of each.
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { SourceMap, type SourceMapPayload } from 'node:module';
 import { join } from 'node:path';
 import * as k8s from '@kubernetes/client-node';
 import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-support';
@@ -39,6 +43,7 @@ const held = () => app.page.locator(VIEW).getAttribute('data-workload-logs').the
 // display, which would time the display and not the page).
 const SCROLL_DELTA = '(step < 300 ? scroller.scrollTop >= 400 : scroller.scrollTop + scroller.clientHeight + 400 > scroller.scrollHeight) ? -400 : 400';
 const TRACE = process.env.BENCH_TRACE === '1';
+const PROFILE = process.env.BENCH_PROFILE === '1';
 const SCROLL = scrollScript(AREA, '[data-log-line]', 'data-log-line', SCROLL_DELTA, TRACE, 600);
 const BARE_SCROLL = scrollScript(BARE_LOG_SCROLLER, '[data-log-line]', 'data-log-line', SCROLL_DELTA, false, 600);
 const figures = (frames: number[]) => {
@@ -47,7 +52,7 @@ const figures = (frames: number[]) => {
 };
 
 /** The scroll, traced: every frame's work summed by kind, printed. */
-async function tracedScroll(scroll: () => Promise<{ frames: number[] }>): Promise<{ frames: number[] }> {
+async function tracedScroll(scroll: () => Promise<{ frames: number[]; rowsSeen: number }>): Promise<{ frames: number[]; rowsSeen: number }> {
   const { result, frames } = await traced(app.browser, app.page, scroll, 0);
   const totals = new Map<string, number>();
   for (const frame of frames) for (const [kind, ms] of frame.kinds) totals.set(kind, (totals.get(kind) ?? 0) + ms);
@@ -57,8 +62,73 @@ async function tracedScroll(scroll: () => Promise<{ frames: number[] }>): Promis
   return result;
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  selfSize?: number;
+  children?: (ProfileNode | number)[];
+}
+const sourceMaps = new Map<string, SourceMap | null>();
+/** A sampled function by its place in the source, through the window build's source maps. */
+function where(frame: ProfileNode['callFrame']): string {
+  const file = frame.url.split('?')[0]!.split('/').pop() ?? '';
+  if (!sourceMaps.has(file)) {
+    const mapFile = join(baseline ?? process.cwd(), 'dist', 'assets', `${file}.map`);
+    sourceMaps.set(file, file.endsWith('.js') && existsSync(mapFile) ? new SourceMap(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapPayload) : null);
+  }
+  const entry = sourceMaps.get(file)?.findEntry(frame.lineNumber, frame.columnNumber);
+  const place = entry && 'originalSource' in entry ? `${entry.originalSource.split('/').slice(-2).join('/')}:${entry.originalLine + 1}` : `${file}:${frame.lineNumber + 1}`;
+  return `${frame.functionName || '(anonymous)'} ${place}`;
+}
+const top = (totals: Map<string, number>, count: number, format: (value: number) => string) =>
+  [...totals].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, value]) => `    ${format(value)} ${name}`).join('\n');
+
+/** The window's heap after a full collection, through the page's own inspector session. */
+async function windowHeapAfterCollection(): Promise<number> {
+  const session = await app.context.newCDPSession(app.page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await session.detach();
+  return usedSize;
+}
+
+/** The scroll, sampled: the functions with the most script time and the most allocation. */
+async function profiledScroll(scroll: () => Promise<{ frames: number[]; rowsSeen: number }>): Promise<{ frames: number[]; rowsSeen: number }> {
+  const session = await app.context.newCDPSession(app.page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('HeapProfiler.enable');
+  await session.send('Profiler.start');
+  await session.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  const started = Date.now();
+  const result = await scroll();
+  const seconds = (Date.now() - started) / 1000;
+  const { profile: heap } = (await session.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+  const { profile: cpu } = (await session.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+  await session.detach();
+  const bytes = new Map<string, number>();
+  let allBytes = 0;
+  const walk = (node: ProfileNode) => {
+    bytes.set(where(node.callFrame), (bytes.get(where(node.callFrame)) ?? 0) + (node.selfSize ?? 0));
+    allBytes += node.selfSize ?? 0;
+    for (const child of node.children ?? []) walk(child as ProfileNode);
+  };
+  walk(heap.head);
+  const byId = new Map(cpu.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  cpu.samples.forEach((id, index) => {
+    const name = where(byId.get(id)!.callFrame);
+    self.set(name, (self.get(name) ?? 0) + (cpu.timeDeltas[index] ?? 0) / 1000);
+  });
+  console.log(`k8s logs minute 1, sampled: ${(allBytes / 1024 / 1024 / seconds).toFixed(2)} MiB allocated a second; most allocated:\n${top(bytes, 15, (value) => `${(value / 1024 / seconds).toFixed(0)} KiB/s`)}`);
+  console.log(`  most script time (self, over ${seconds.toFixed(1)} s):\n${top(self, 25, (value) => `${value.toFixed(0)} ms`)}`);
+  return result;
+}
+
 let teamId = '';
+const baseline = process.env.BENCH_BASELINE;
 const app = await startApp({
+  ...(baseline ? { mainEntry: join(baseline, 'build', 'main.js') } : {}),
   backendArgs: ['--kube-cluster', 'demo'],
   // Frames as fast as the page draws them, as the other frame benches take them.
   browserArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
@@ -102,6 +172,7 @@ try {
   const started = Date.now();
   bare = await startBareLog(app.browser, join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'demo', pods, 'app');
   await app.page.waitForFunction((selector) => Number(document.querySelector(selector)?.getAttribute('data-workload-logs')) >= 5000, VIEW, { timeout: 120_000 });
+  if (baseline) console.log(`k8s logs: the app of ${baseline}`);
   console.log(`k8s logs: ${PODS} pods of a Deployment at ${RATE} lines a second each; the view held 5000 lines after ${Date.now() - started} ms; followed for ${MINUTES} min`);
 
   const all: number[] = [];
@@ -111,19 +182,20 @@ try {
   let growthAtEnd = 0;
   for (let minute = 1; minute <= MINUTES; minute++) {
     const minuteStart = Date.now();
-    const scroll = async () => (await app.page.evaluate(SCROLL)) as { frames: number[] };
-    const { frames } = TRACE && minute === 1 ? await tracedScroll(scroll) : await scroll();
+    const scroll = async () => (await app.page.evaluate(SCROLL)) as { frames: number[]; rowsSeen: number };
+    const { frames, rowsSeen } = minute === 1 && TRACE ? await tracedScroll(scroll) : minute === 1 && PROFILE ? await profiledScroll(scroll) : await scroll();
     all.push(...frames);
     const lines = await held();
-    const { frames: bareFrames } = await bare.scroll(BARE_SCROLL);
+    const { frames: bareFrames, rowsSeen: bareRowsSeen } = await bare.scroll(BARE_SCROLL);
     floor.push(...bareFrames);
     const heap = await inspector.heapAfterCollection();
+    const windowHeap = await windowHeapAfterCollection();
     if (minute === 1) heapAtMinute1 = heap;
     const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
     fewestLines = Math.min(fewestLines, lines);
     growthAtEnd = growth;
     console.log(
-      `k8s logs minute ${minute}: ${lines} lines held (aim: 5000); ${frames.length} frames, ${figures(frames)}; floor ${figures(bareFrames)}; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
+      `k8s logs minute ${minute}: ${lines} lines held (aim: 5000); ${frames.length} frames, ${figures(frames)}, ${rowsSeen} lines seen; floor ${figures(bareFrames)}, ${bareRowsSeen} blocks seen; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1), window's ${(windowHeap / 1024 / 1024).toFixed(1)} MiB`,
     );
     // Back to the tail, as a person who follows the log does.
     await app.page.locator(PANEL).getByRole('button', { name: 'Follow tail' }).click({ timeout: 2_000 }).catch(() => undefined);

@@ -1,12 +1,17 @@
 // Log lines drawn as a virtual list: only the lines in view (and a few around) are in the page,
-// so thousands of lines scroll without long frames. A row is drawn again only when its line, the
-// timestamp mode or its prefix change; wrapped lines are measured as they are drawn.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, type RefObject } from 'react';
+// so thousands of lines scroll without long frames. The drawn lines stand in one block moved to
+// the first one's place, so a row's own props are its line, the timestamp mode and its prefix:
+// lines that move (older ones dropped above) are not drawn again. Wrapped lines are measured as
+// they are drawn.
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from 'react';
 import { AnsiLogMessage } from './AnsiLogMessage';
-import { formatLogTimestamp, type LogTimestampMode, type ShownLogLine } from './logText';
+import { LineGeometry } from './lineGeometry';
+import { formatLogTimestamp, type LineSource, type LogTimestampMode, type ShownLogLine } from './logText';
 
-const ESTIMATED_LINE_PX = 18;
+/** One line of the area's text: 12 px at a line height of 1.45. */
+const ESTIMATED_LINE_PX = 17.4;
+/** Lines drawn past either edge of the view, so a scroll step shows drawn lines. */
+const OVERSCAN_PX = 20 * ESTIMATED_LINE_PX;
 
 export interface LinePrefix {
   text: string;
@@ -14,28 +19,128 @@ export interface LinePrefix {
 }
 
 // The prefix comes as two strings, so a row's props stay equal between draws while nothing changed.
-const LogRow = memo(function LogRow({ line, tsMode, prefixText, prefixClass, index, start, measure }: { line: ShownLogLine; tsMode: LogTimestampMode; prefixText?: string; prefixClass?: string; index: number; start: number; measure(node: HTMLElement | null): void }) {
+type LogRowProps = { line: ShownLogLine; tsMode: LogTimestampMode; prefixText?: string; prefixClass?: string; track(node: HTMLElement | null): (() => void) | undefined };
+const sameRow = (a: LogRowProps, b: LogRowProps) => a.line === b.line && a.tsMode === b.tsMode && a.prefixText === b.prefixText && a.prefixClass === b.prefixClass && a.track === b.track;
+
+const LogRow = memo(function LogRow({ line, tsMode, prefixText, prefixClass, track }: LogRowProps) {
   return (
-    <div ref={measure} data-index={index} className="absolute left-0 top-0 w-full whitespace-pre-wrap break-all" style={{ transform: `translateY(${start}px)` }} data-log-line={line.id}>
+    <div ref={track} className="whitespace-pre-wrap break-all" data-log-line={line.id}>
       {tsMode !== 'off' && <span className="font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
       {prefixText && <span className={prefixClass}>{prefixText}</span>}
       <AnsiLogMessage message={line.message} />
     </div>
   );
-});
+}, sameRow);
 
-export function VirtualLogLines<T extends ShownLogLine>({ lines, scrollArea, tsMode, prefixOf }: { lines: readonly T[]; scrollArea: RefObject<HTMLElement | null>; tsMode: LogTimestampMode; prefixOf?: (line: T) => LinePrefix }) {
-  // A key function that changes only with the lines: a new one each render has the list lay out
-  // every row again even when no line came or went.
-  const getItemKey = useCallback((index: number) => lines[index]!.id, [lines]);
-  const virtualizer = useVirtualizer({ count: lines.length, getScrollElement: () => scrollArea.current, estimateSize: () => ESTIMATED_LINE_PX, overscan: 20, getItemKey });
+/** The row element's height as laid out. */
+const heightOf = (entry: ResizeObserverEntry) => entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+
+/**
+ * `onHeightChange` hears when drawn lines turned out taller or shorter than their estimate, so a
+ * view that keeps to its last line can go there again.
+ */
+export function VirtualLogLines<T extends ShownLogLine>({
+  lines,
+  scrollArea,
+  tsMode,
+  prefixOf,
+  onHeightChange,
+}: {
+  lines: LineSource<T>;
+  scrollArea: RefObject<HTMLElement | null>;
+  tsMode: LogTimestampMode;
+  prefixOf?: (line: T) => LinePrefix;
+  onHeightChange?: () => void;
+}) {
+  const geometry = useRef<LineGeometry<T> | null>(null);
+  geometry.current ??= new LineGeometry<T>(ESTIMATED_LINE_PX);
+  const layout = geometry.current;
+  layout.sync(lines);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const drawn = useRef({ first: 0, last: -1, lines });
+  drawn.current.lines = lines;
+
+  // The lines that meet the view, with the overscan; a scroll draws again only when they change.
+  const view = useRef({ top: 0, height: 0 });
+  const rangeInView = () => layout.range(view.current.top - OVERSCAN_PX, view.current.top + view.current.height + OVERSCAN_PX);
+  const [first, last] = rangeInView();
+  drawn.current.first = first;
+  drawn.current.last = last;
+
+  useLayoutEffect(() => {
+    const area = scrollArea.current;
+    if (!area) return;
+    const read = () => {
+      view.current = { top: area.scrollTop, height: area.clientHeight };
+      const [nextFirst, nextLast] = rangeInView();
+      if (nextFirst !== drawn.current.first || nextLast !== drawn.current.last) redraw();
+    };
+    read();
+    area.addEventListener('scroll', read, { passive: true });
+    const sized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    sized?.observe(area);
+    return () => {
+      area.removeEventListener('scroll', read);
+      sized?.disconnect();
+    };
+    // The listeners read the latest geometry through refs.
+  }, [scrollArea]);
+
+  const heard = useRef(onHeightChange);
+  heard.current = onHeightChange;
+  // Told once the new heights are in the page, so a view going to its end finds the end moved.
+  const told = useRef(false);
+  useLayoutEffect(() => {
+    if (!told.current) return;
+    told.current = false;
+    heard.current?.();
+  });
+  // A drawn row's height: found among the drawn lines by its id. A row that leaves is no longer observed.
+  const rows = useRef<ResizeObserver | null>(null);
+  useEffect(() => () => rows.current?.disconnect(), []);
+  const track = useCallback(
+    (node: HTMLElement | null) => {
+      if (!node || typeof ResizeObserver === 'undefined') return undefined;
+      rows.current ??= new ResizeObserver((entries) => {
+        const { first: from, last: to, lines: source } = drawn.current;
+        let moved = false;
+        let above = 0;
+        for (const entry of entries) {
+          const id = Number((entry.target as HTMLElement).dataset.logLine);
+          for (let index = from; index <= to; index += 1) {
+            if (source.at(index)?.id !== id) continue;
+            const top = layout.start(index);
+            const grown = layout.measure(index, heightOf(entry));
+            moved ||= grown !== 0;
+            if (top < view.current.top) above += grown;
+            break;
+          }
+        }
+        if (!moved) return;
+        // A line above the view that grew or shrank would move what the reader looks at: the view moves with it.
+        const area = scrollArea.current;
+        if (above && area) area.scrollTop += above;
+        told.current = true;
+        redraw();
+      });
+      const observer = rows.current;
+      observer.observe(node);
+      return () => observer.unobserve(node);
+    },
+    [layout],
+  );
+
+  const drawnRows = [];
+  for (let index = first; index <= last; index += 1) {
+    const line = lines.at(index)!;
+    const prefix = prefixOf?.(line);
+    drawnRows.push(<LogRow key={line.id} line={line} tsMode={tsMode} prefixText={prefix?.text} prefixClass={prefix?.className} track={track} />);
+  }
   return (
-    <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const line = lines[item.index]!;
-        const prefix = prefixOf?.(line);
-        return <LogRow key={item.key} line={line} tsMode={tsMode} prefixText={prefix?.text} prefixClass={prefix?.className} index={item.index} start={item.start} measure={virtualizer.measureElement} />;
-      })}
+    <div className="relative w-full [overflow-anchor:none]" style={{ height: layout.total }}>
+      <div className="absolute left-0 top-0 w-full" style={{ transform: `translateY(${layout.start(first)}px)` }}>
+        {drawnRows}
+      </div>
     </div>
   );
 }

@@ -10,11 +10,14 @@ import { cx, useRequiredKubeContext } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
 import { toast } from '../../toast';
 import { LogRangeSelect, LogsToolbar, PreviousLogsToggle } from './LogControls';
-import { filterLogLines, logRequestOptions, type LogRangeMode, type LogTimestampMode } from './logText';
-import { VirtualLogLines } from './VirtualLogLines';
-import { mergeWorkloadLogLines, podToneLookup, toWorkloadLine, type WorkloadLogLine } from './workloadLogMerge';
+import { filterLogLines, linesOf, logRequestOptions, type LineSource, type LogRangeMode, type LogTimestampMode } from './logText';
+import { VirtualLogLines, type LinePrefix } from './VirtualLogLines';
+import { podLogTones, podToneLookup, toWorkloadLine, WorkloadLogRing, type WorkloadLogLine } from './workloadLogMerge';
 
 const STUCK_DISTANCE_PX = 48;
+const prefixClasses = new Map(podLogTones.map((tone) => [tone, cx('font-mono', tone)]));
+// A line's prefix, made once per line (and again only when its pod's tone moves).
+const prefixes = new WeakMap<WorkloadLogLine, LinePrefix>();
 
 export function LogStreamStatus({ previous, streaming }: { previous: boolean; streaming: boolean }) {
   const [word, dot] = previous ? ['previous', 'bg-action'] : streaming ? ['streaming', 'bg-success animate-pulse'] : ['stopped', 'bg-tertiary'];
@@ -26,9 +29,39 @@ export function LogStreamStatus({ previous, streaming }: { previous: boolean; st
   );
 }
 
+/**
+ * The lines the area draws (without a find, where they are held; a find filters a copy) and each
+ * line's prefix: its pod and container, in its pod's tone. `version` moves when the ring changes in place.
+ */
+function useShownLines(lines: LineSource<WorkloadLogLine>, version: number, query: string, tsMode: LogTimestampMode) {
+  const tone = useMemo(() => podToneLookup(lines), [lines, version]);
+  const shown = useMemo(() => (query ? filterLogLines(linesOf(lines), query, tsMode) : lines), [lines, version, query, tsMode]);
+  const prefixOf = useCallback(
+    (line: WorkloadLogLine) => {
+      const className = prefixClasses.get(tone(line.pod))!;
+      let prefix = prefixes.get(line);
+      if (prefix?.className !== className) prefixes.set(line, (prefix = { text: prefix?.text ?? `[${line.pod}/${line.container}] `, className }));
+      return prefix;
+    },
+    [tone],
+  );
+  return { shown, prefixOf };
+}
+
+/** What the line area says while it shows no line. */
+function emptyMessage({ previousLoading, held, previous, previousFailure, streaming }: { previousLoading: boolean; held: number; previous: boolean; previousFailure: string | null; streaming: boolean }): string {
+  if (previousLoading) return translate('Loading previous logs…');
+  if (held > 0) return translate('No matching lines');
+  if (previous) return previousFailure ?? translate('No previous logs — no terminated instances found.');
+  return streaming ? translate('Waiting for logs…') : translate('No logs');
+}
+
 export function WorkloadLogsView({ kind, namespace, name }: { kind: string; namespace: string; name: string }) {
   const context = useRequiredKubeContext();
-  const [lines, setLines] = useState<WorkloadLogLine[]>([]);
+  // The followed lines live in a ring that changes in place; `version` is the ring's version drawn.
+  const [ring] = useState(() => new WorkloadLogRing());
+  const [version, setVersion] = useState(0);
+  const [previousLines, setPreviousLines] = useState<WorkloadLogLine[]>([]);
   const [query, setQuery] = useState('');
   const [streaming, setStreaming] = useState(true);
   const [previousLoading, setPreviousLoading] = useState(false);
@@ -37,6 +70,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
   const [rangeMode, setRangeMode] = useState<LogRangeMode>('lines');
   const [sinceSeconds, setSinceSeconds] = useState<number | null>(3600);
   const [previous, setPrevious] = useState(false);
+  const lines: LineSource<WorkloadLogLine> = previous ? previousLines : ring;
   const [tsMode, setTsMode] = useState<LogTimestampMode>('off');
   const [stuck, setStuck] = useState(true);
   const nextId = useRef(0);
@@ -50,7 +84,9 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
 
   // A new key empties the view in the same render, so no frame shows the old stream's lines.
   useResetOnChange([context, kind, namespace, name, rangeMode, tailLines, sinceSeconds ?? 'all', previous].join('\u0000'), () => {
-    setLines([]);
+    ring.clear();
+    setVersion(ring.version);
+    setPreviousLines([]);
     setQuery('');
     setStreaming(!previous);
     setPreviousLoading(previous);
@@ -63,7 +99,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
       api.getWorkloadPreviousLogs(context, kind, namespace, name, { tailLines }).then(
         (answer) => {
           if (!current) return;
-          setLines(stamp(answer));
+          setPreviousLines(stamp(answer));
           setPreviousLoading(false);
         },
         (error: unknown) => {
@@ -86,7 +122,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
       frame = 0;
       const incoming = pending;
       pending = [];
-      if (current) setLines((old) => mergeWorkloadLogLines(old, incoming));
+      if (current && ring.merge(incoming)) setVersion(ring.version);
     };
     const unsubscribe = api.onWorkloadLogEvent((event) => {
       if (!current || !session || event.sessionId !== session) return;
@@ -119,13 +155,14 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
     };
   }, [context, kind, namespace, name, rangeMode, tailLines, sinceSeconds, previous]);
 
-  // New lines keep the view at the bottom while it is stuck there.
-  useEffect(() => {
+  // New lines, and drawn lines taller than their estimate, keep the view at the bottom while it is stuck there.
+  const keepToTail = () => {
     const element = area.current;
     if (!element || !stuckRef.current) return;
     element.scrollTop = element.scrollHeight;
     ownScrollTop.current = element.scrollTop;
-  }, [lines]);
+  };
+  useEffect(keepToTail, [lines, version]);
 
   const onScroll = () => {
     const element = area.current;
@@ -142,33 +179,21 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
     ownScrollTop.current = element.scrollTop;
   };
 
-  const tone = useMemo(() => podToneLookup(lines), [lines]);
-  const shown = useMemo(() => filterLogLines(lines, query, tsMode), [lines, query, tsMode]);
-  // Each line names its pod and container, in its pod's tone.
-  const prefixOf = useCallback((line: WorkloadLogLine) => ({ text: `[${line.pod}/${line.container}] `, className: cx('font-mono', tone(line.pod)) }), [tone]);
+  const { shown, prefixOf } = useShownLines(lines, version, query, tsMode);
   const changeMode = (mode: LogRangeMode) => {
     setRangeMode(mode);
     if (mode === 'time') setPrevious(false);
   };
 
   const caption = previous ? translate('previous instance') : rangeMode === 'time' ? translate('time window') : translate('backfill / container');
-  const empty = previousLoading
-    ? translate('Loading previous logs…')
-    : lines.length > 0
-      ? translate('No matching lines')
-      : previous
-        ? (previousFailure ?? translate('No previous logs — no terminated instances found.'))
-        : streaming
-          ? translate('Waiting for logs…')
-          : translate('No logs');
-
+  const empty = emptyMessage({ previousLoading, held: lines.length, previous, previousFailure, streaming });
   return (
     <div className="flex h-full min-h-0 flex-col" data-workload-logs={lines.length}>
       <div className="flex flex-wrap items-center gap-x-3 gap-y-1.5 border-b border-line px-3 py-2">
         <LogRangeSelect mode={rangeMode} onModeChange={changeMode} tailLines={tailLines} onTailLinesChange={setTailLines} sinceSeconds={sinceSeconds} onSinceSecondsChange={setSinceSeconds} />
         <PreviousLogsToggle value={previous} onChange={setPrevious} disabled={rangeMode === 'time'} />
         <span className="text-[11.5px] text-tertiary">{caption}</span>
-        <LogsToolbar query={query} onQueryChange={setQuery} tsMode={tsMode} onTsModeChange={setTsMode} exportSource={() => ({ lines: shown, includePod: true, fileBase: name })} />
+        <LogsToolbar query={query} onQueryChange={setQuery} tsMode={tsMode} onTsModeChange={setTsMode} exportSource={() => ({ lines: linesOf(shown), includePod: true, fileBase: name })} />
         {!stuck && (
           <button type="button" onClick={followTail} className="rounded px-1.5 py-0.5 text-[11.5px] text-action hover:bg-hover">
             Follow tail
@@ -180,7 +205,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
         {shown.length === 0 ? (
           <p className={cx('text-[12.5px]', previousFailure && !previousLoading ? 'text-error' : 'text-tertiary')}>{empty}</p>
         ) : (
-          <VirtualLogLines lines={shown} scrollArea={area} tsMode={tsMode} prefixOf={prefixOf} />
+          <VirtualLogLines lines={shown} scrollArea={area} tsMode={tsMode} prefixOf={prefixOf} onHeightChange={keepToTail} />
         )}
       </div>
     </div>

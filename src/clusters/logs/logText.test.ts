@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filterLogLines, formatLogTimestamp, logCsvCell, logRequestOptions, logsAsCsv, logsAsText, plainLogText, sanitizeSgr } from './logText';
-import { mergeWorkloadLogLines, podLogTones, podToneLookup, toWorkloadLine, WORKLOAD_LOG_CAP } from './workloadLogMerge';
+import { mergeWorkloadLogLines, podLogTones, podToneLookup, toWorkloadLine, WORKLOAD_LOG_CAP, WorkloadLogRing } from './workloadLogMerge';
 
 const E = '\u001b';
 const line = (message: string, timestamp: string | null = null, pod = 'web-1', container = 'app') => ({ timestamp, pod, container, message });
@@ -87,5 +87,15 @@ describe('the merged workload log', () => {
   it('gives pods tones by first appearance; the seventh takes the first again, an unknown pod the first', () => {
     const tone = podToneLookup(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'a'].map((pod) => line('x', null, pod)));
     expect(['a', 'e', 'f', 'g', 'nobody'].map(tone)).toEqual([podLogTones[0], 'text-secondary', 'text-secondary', podLogTones[0], podLogTones[0]]);
+  });
+
+  it('numbers the pods of a ring by the lines it still holds, so a tone moves when older lines fall out', () => {
+    const ring = new WorkloadLogRing(4);
+    const stamped = (pod: string, second: number) => toWorkloadLine(line(pod, `2024-03-05T09:00:${String(second).padStart(2, '0')}Z`, pod), next++);
+    ring.merge([stamped('a', 1), stamped('b', 2), stamped('a', 3), stamped('c', 4)]);
+    expect(['a', 'b', 'c'].map(podToneLookup(ring))).toEqual(podLogTones.slice(0, 3));
+    // The first line of a falls out; a's next line still comes before c's.
+    ring.merge([stamped('b', 5)]);
+    expect(['b', 'a', 'c'].map(podToneLookup(ring))).toEqual(podLogTones.slice(0, 3));
   });
 });

@@ -10,6 +10,24 @@ export interface ShownLogLine extends K8sLogLine {
   id: number;
 }
 
+/** How lines changed since a version of a source that changes in place. */
+export interface LineChange {
+  /** Lines that left the front. */
+  dropped: number;
+  /** The first index (after the drop) whose line may differ; the lines before it only moved up. */
+  from: number;
+}
+
+/** Lines read by index: an array, or a store that changes in place and says what changed. */
+export interface LineSource<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+  /** Moves with every change of a store that changes in place. */
+  readonly version?: number;
+  /** The change since `version`, or null when it is no longer known. */
+  changeSince?(version: number): LineChange | null;
+}
+
 /* eslint-disable no-control-regex -- escape sequences are what these patterns are about */
 const SGR = /(\u001b\[|\u009b)([0-9;]*)m/g;
 const COLOUR_INTRODUCERS = new Set([38, 48, 58]);
@@ -75,11 +93,27 @@ export function formatLogTimestamp(timestamp: string | null, mode: LogTimestampM
   return `${at.getFullYear()}/${at.getMonth() + 1}/${at.getDate()} ${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`;
 }
 
+/** The lines of a source as an array (an array as it is). */
+export function linesOf<T>(lines: LineSource<T>): T[] {
+  return Array.isArray(lines) ? (lines as T[]) : Array.from({ length: lines.length }, (_, index) => lines.at(index)!);
+}
+
+// What the find looks in, made once per line and mode: a followed log is searched again on every batch.
+const haystacks: Record<LogTimestampMode, WeakMap<K8sLogLine, string>> = { off: new WeakMap(), utc: new WeakMap(), local: new WeakMap() };
+function haystackOf(line: K8sLogLine, mode: LogTimestampMode): string {
+  let text = haystacks[mode].get(line);
+  if (text === undefined) {
+    text = `${formatLogTimestamp(line.timestamp, mode)} ${line.pod} ${line.container} ${plainLogText(line.message)}`.toLowerCase();
+    haystacks[mode].set(line, text);
+  }
+  return text;
+}
+
 /** The lines whose shown timestamp, pod, container or plain message hold the query (any case). */
 export function filterLogLines<T extends K8sLogLine>(lines: T[], query: string, mode: LogTimestampMode): T[] {
   const wanted = query.toLowerCase();
   if (!wanted) return lines;
-  return lines.filter((line) => `${formatLogTimestamp(line.timestamp, mode)} ${line.pod} ${line.container} ${plainLogText(line.message)}`.toLowerCase().includes(wanted));
+  return lines.filter((line) => haystackOf(line, mode).includes(wanted));
 }
 
 export function logsAsText(lines: K8sLogLine[], options: { timestamps: LogTimestampMode; includePod: boolean }): string {

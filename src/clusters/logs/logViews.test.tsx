@@ -10,6 +10,14 @@ const api = vi.hoisted(() => ({
   getWorkloadPreviousLogs: vi.fn(),
 }));
 vi.mock('../../api/client', () => ({ api }));
+// Each drawn row's message, counted as it is drawn (a row drawn again draws its message again).
+const drawnMessages = vi.hoisted(() => [] as string[]);
+vi.mock('./AnsiLogMessage', () => ({
+  AnsiLogMessage: ({ message }: { message: string }) => {
+    drawnMessages.push(message);
+    return <span>{message}</span>;
+  },
+}));
 
 import { KubeContextProvider } from '../../kit';
 import { PodLogsView } from './PodLogsView';
@@ -98,5 +106,27 @@ describe('the workload log stream', () => {
     await act(async () => starts[1]!('late'));
     expect(api.stopWorkloadLogStream).toHaveBeenCalledWith('late');
     expect(screen.queryByText('first')).toBeNull();
+  });
+
+  it('draws only the rows of new lines when a batch pushes the oldest out at the cap', async () => {
+    let listener: (event: any) => void = () => {};
+    api.onWorkloadLogEvent.mockImplementation((given) => ((listener = given), () => (listener = () => {})));
+    api.startWorkloadLogStream.mockResolvedValue('s1');
+    render(inContext(<WorkloadLogsView kind="Deployment" namespace="demo" name="web" />));
+    await flush();
+    const lines = (from: number, count: number) => Array.from({ length: count }, (_, n) => ({ timestamp: new Date(Date.UTC(2024, 2, 5, 9) + (from + n) * 10).toISOString(), pod: 'web-1', container: 'app', message: `line ${from + n}` }));
+    act(() => listener({ sessionId: 's1', type: 'lines', lines: lines(0, 5000) }));
+    await nextFrame();
+    expect(screen.getByText('line 0')).toBeTruthy();
+    drawnMessages.length = 0;
+    // Ten newer lines: lines 0 to 9 leave the top of the view, 10 more come into it from below.
+    act(() => listener({ sessionId: 's1', type: 'lines', lines: lines(5000, 10) }));
+    await nextFrame();
+    expect(screen.queryByText('line 9')).toBeNull();
+    expect(screen.getByText('line 10')).toBeTruthy();
+    const drawn = document.querySelectorAll('[data-log-line]').length;
+    expect(drawn).toBeGreaterThan(20);
+    expect(drawnMessages.length).toBeGreaterThan(0);
+    expect(drawnMessages.length).toBeLessThanOrEqual(10);
   });
 });
