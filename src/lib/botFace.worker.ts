@@ -1,6 +1,6 @@
 // The worker that draws the window's moving faces: it owns their canvases and runs their motion
 // on its own frames (`botFacePainter.ts`), so the window's main thread does nothing per frame.
-import { FacePainter, type FacePictures } from './botFacePainter';
+import { FacePainter, picturesOfFace, type FacePictures } from './botFacePainter';
 import type { FaceTiming } from './botFaceMotion';
 
 /** A message from the window to the worker. */
@@ -24,7 +24,7 @@ let frameAsked = false;
 
 const close = (face: FacePictures<ImageBitmap> | undefined) => {
   if (!face) return;
-  for (const picture of [...face.under, ...face.body.map((layer) => layer.picture), ...face.over]) picture.close();
+  for (const picture of picturesOfFace(face)) picture.close();
 };
 
 // Shares the window's clock: both count from the same moment, the page's time origin.

@@ -4,7 +4,7 @@
 // they are drawn again when that size changes (the face resized, or the window moved to a screen
 // of another pixel ratio). A face off screen or in a hidden page is not drawn.
 import type { LoadedFaceLayers } from './botFaceFiles';
-import type { FacePictures } from './botFacePainter';
+import { picturesOfFace, type FacePictures } from './botFacePainter';
 import type { FaceTiming } from './botFaceMotion';
 import type { FacePaintedMessage, FaceWorkerMessage } from './botFace.worker';
 
@@ -76,8 +76,6 @@ async function facePictures(layers: LoadedFaceLayers, width: number, height: num
   return { size: layers.size, bodyOrigin: originShares(layers.bodyOrigin), under, body, over };
 }
 
-const bitmapsOf = (face: FacePictures<ImageBitmap>) => [...face.under, ...face.body.map((layer) => layer.picture), ...face.over];
-
 /**
  * Follows the size in device pixels a canvas takes on screen: its box's size times the window's
  * pixel ratio, which changes when the window moves to another screen or is zoomed.
@@ -134,8 +132,8 @@ export function startCanvasFace(canvas: HTMLCanvasElement, layers: LoadedFaceLay
     void facePictures(layers, width, height).then(
       (face) => {
         // A later size or a stop overtook this one.
-        if (stopped || size !== wanted) return bitmapsOf(face).forEach((bitmap) => bitmap.close());
-        post({ type: 'pictures', id, width, height, face }, bitmapsOf(face));
+        if (stopped || size !== wanted) return picturesOfFace(face).forEach((bitmap) => bitmap.close());
+        post({ type: 'pictures', id, width, height, face }, picturesOfFace(face));
       },
       () => undefined,
     );

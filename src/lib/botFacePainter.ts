@@ -14,6 +14,11 @@ export interface FacePictures<Picture> {
   over: Picture[];
 }
 
+/** Every picture of a face, in drawing order: what is handed to the worker and closed with the face. */
+export function picturesOfFace<Picture>(face: FacePictures<Picture>): Picture[] {
+  return [...face.under, ...face.body.map((layer) => layer.picture), ...face.over];
+}
+
 /** What the painter asks of a canvas's 2D context. */
 export interface FaceContext<Picture> {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
