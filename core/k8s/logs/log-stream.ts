@@ -142,26 +142,33 @@ interface WorkloadLogStream<P> {
   gatherTimer: NodeJS.Timeout | null;
 }
 
+type Send<P> = LogStreamDeps<P>['send'];
+
+/** Sends the lines a stream gathered, if any. */
+function sendGathered<P>(stream: WorkloadLogStream<P>, send: Send<P>): void {
+  if (stream.gatherTimer) clearTimeout(stream.gatherTimer);
+  stream.gatherTimer = null;
+  const lines = stream.gathered;
+  stream.gathered = [];
+  if (lines.length > 0 && !stream.cancelled) send(stream.page, { sessionId: stream.sessionId, type: 'lines', lines });
+}
+
+/** Adds a follow's lines to what its stream sends next. */
+function gatherLines<P>(stream: WorkloadLogStream<P>, lines: K8sLogLine[], send: Send<P>): void {
+  for (const line of lines) stream.gathered.push(line);
+  if (stream.gathered.length >= LINE_GATHER_MAX) sendGathered(stream, send);
+  else stream.gatherTimer ??= setTimeout(() => sendGathered(stream, send), LINE_GATHER_MS);
+}
+
 export function createLogStreams<P>(deps: LogStreamDeps<P>) {
   const streams = new Map<string, WorkloadLogStream<P>>();
   const follow = deps.follow ?? followWithClient;
 
-  const sendGathered = (stream: WorkloadLogStream<P>) => {
-    if (stream.gatherTimer) clearTimeout(stream.gatherTimer);
-    stream.gatherTimer = null;
-    const lines = stream.gathered;
-    stream.gathered = [];
-    if (lines.length > 0 && !stream.cancelled) deps.send(stream.page, { sessionId: stream.sessionId, type: 'lines', lines });
-  };
   const emit = (stream: WorkloadLogStream<P>, event: WorkloadLogEvent) => {
-    sendGathered(stream);
+    sendGathered(stream, deps.send);
     deps.send(stream.page, event);
   };
-  const gather = (stream: WorkloadLogStream<P>, lines: K8sLogLine[]) => {
-    for (const line of lines) stream.gathered.push(line);
-    if (stream.gathered.length >= LINE_GATHER_MAX) sendGathered(stream);
-    else stream.gatherTimer ??= setTimeout(() => sendGathered(stream), LINE_GATHER_MS);
-  };
+  const gather = (stream: WorkloadLogStream<P>, lines: K8sLogLine[]) => gatherLines(stream, lines, deps.send);
 
   function followInstance(stream: WorkloadLogStream<P>, pod: K8sObject, container: string, key: string): void {
     const podName = pod.metadata.name as string;

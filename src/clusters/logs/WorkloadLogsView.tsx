@@ -12,7 +12,7 @@ import { toast } from '../../toast';
 import { LogRangeSelect, LogsToolbar, PreviousLogsToggle } from './LogControls';
 import { filterLogLines, linesOf, logRequestOptions, type LineSource, type LogRangeMode, type LogTimestampMode } from './logText';
 import { VirtualLogLines, type LinePrefix } from './VirtualLogLines';
-import { podLogTones, podToneLookup, toWorkloadLine, WorkloadLogRing, type WorkloadLogLine } from './workloadLogMerge';
+import { podToneLookup, toWorkloadLine, WorkloadLogRing, type WorkloadLogLine } from './workloadLogMerge';
 
 const STUCK_DISTANCE_PX = 48;
 // A line's prefix, made once per line (and again only when its pod's tone moves).
