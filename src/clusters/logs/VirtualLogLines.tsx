@@ -24,7 +24,7 @@ const sameRow = (a: LogRowProps, b: LogRowProps) => a.line === b.line && a.tsMod
 
 const LogRow = memo(function LogRow({ line, tsMode, prefixText, prefixClass, track }: LogRowProps) {
   return (
-    <div ref={track} className="whitespace-pre-wrap break-all font-mono" data-log-line={line.id}>
+    <div ref={track} data-log-line={line.id}>
       {tsMode !== 'off' && <span className="text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
       {prefixText && <span className={prefixClass}>{prefixText}</span>}
       <AnsiLogMessage message={line.message} />
@@ -121,16 +121,18 @@ export function VirtualLogLines<T extends ShownLogLine>({
         const { first: from, last: to, lines: source } = drawn.current;
         let moved = false;
         let above = 0;
+        const indexOf = new Map<number, number>();
+        for (let index = from; index <= to; index += 1) {
+          const line = source.at(index);
+          if (line) indexOf.set(line.id, index);
+        }
         for (const entry of entries) {
-          const id = Number((entry.target as HTMLElement).dataset.logLine);
-          for (let index = from; index <= to; index += 1) {
-            if (source.at(index)?.id !== id) continue;
-            const top = layout.start(index);
-            const grown = layout.measure(index, heightOf(entry));
-            moved ||= grown !== 0;
-            if (top < view.current.top) above += grown;
-            break;
-          }
+          const index = indexOf.get(Number((entry.target as HTMLElement).dataset.logLine));
+          if (index === undefined) continue;
+          const top = layout.start(index);
+          const grown = layout.measure(index, heightOf(entry));
+          moved ||= grown !== 0;
+          if (top < view.current.top) above += grown;
         }
         if (!moved) return;
         // A line above the view that grew or shrank would move what the reader looks at: the view moves with it.
@@ -154,7 +156,8 @@ export function VirtualLogLines<T extends ShownLogLine>({
   }
   return (
     <div className="relative w-full [overflow-anchor:none]" style={{ height: layout.total }}>
-      <div className="absolute left-0 top-0 w-full" style={{ transform: `translateY(${layout.start(first)}px)` }}>
+      {/* The rows take their font and wrapping from the block, so a row drawn has no class to match. */}
+      <div className="absolute left-0 top-0 w-full whitespace-pre-wrap break-all font-mono" style={{ transform: `translateY(${layout.start(first)}px)` }}>
         {drawnRows}
       </div>
     </div>
