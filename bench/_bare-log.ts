@@ -1,7 +1,9 @@
 // The followed-log bench's floor: the same pods' log lines, followed straight from the stand-in API
 // server with the same client library and pushed over a WebSocket to a bare page in the same
 // Chromium, which appends them to a plain scroller of its last 5,000 lines once a frame and keeps
-// to its tail: none of the app's work (no main process's merge, no bridge, no window app).
+// to its tail: none of the app's work (no main process's merge, no bridge, no window app). The
+// scroller takes the size, padding, font size, line height and wrapping of the app's line area, so
+// a scroll step brings as many lines into view as the app's does.
 import { Writable } from 'node:stream';
 import * as k8s from '@kubernetes/client-node';
 import type { Browser } from 'playwright-core';
@@ -15,7 +17,7 @@ export const BARE_LOG_SCROLLER = '#log';
 // still hold the last 5,000 lines. The scroller's contents are contained, so a block added or
 // dropped lays out only the scroller.
 const PAGE = `<!doctype html><meta charset="utf-8"><title>bare log</title>
-<style>body { margin: 0 } #log { height: 100vh; overflow: auto; contain: strict; font: 12px/18px monospace; white-space: pre }</style>
+<style>body { margin: 0 } #log { box-sizing: border-box; height: 100vh; padding: 8px 12px; overflow: auto; contain: strict; font: 12px/1.45 monospace; white-space: pre-wrap; word-break: break-all }</style>
 <div id="log" role="log"></div><script>
 ${BARE_SOCKET_SCRIPT}
 const log = document.getElementById('log');
@@ -50,9 +52,12 @@ export interface BareLog {
   close(): Promise<void>;
 }
 
-/** Opens the bare page in `browser` and follows `container` of each of `pods` through `kubeconfigFile`. */
-export async function startBareLog(browser: Browser, kubeconfigFile: string, namespace: string, pods: readonly string[], container: string): Promise<BareLog> {
-  const bare = await openBarePage(browser, PAGE);
+/**
+ * Opens the bare page in `browser`, its scroller `size` (the app's line area), and follows
+ * `container` of each of `pods` through `kubeconfigFile`.
+ */
+export async function startBareLog(browser: Browser, kubeconfigFile: string, namespace: string, pods: readonly string[], container: string, size: { width: number; height: number }): Promise<BareLog> {
+  const bare = await openBarePage(browser, PAGE, { width: Math.round(size.width), height: Math.round(size.height) });
   await bare.page.evaluate('window.bareReady');
   const kc = new k8s.KubeConfig();
   kc.loadFromFile(kubeconfigFile);

@@ -6,8 +6,8 @@
 // judged as every frame bench's are, by their p99 against the frame budget beside the floor's
 // (held to the floor's where the display's pace sets it); their maximum and the frames over 50 ms
 // are printed. The floor: the same pods' lines followed straight from the stand-in and appended
-// to a bare scroller in the same Chromium (`_bare-log.ts`), scrolled the same way right after the
-// app's scroll each minute. It checks the lines held (at least 5000) and the heap against minute 1
+// to a bare scroller of the line area's size in the same Chromium (`_bare-log.ts`), scrolled the
+// same way right after the app's scroll each minute. It checks the lines held (at least 5000) and the heap against minute 1
 // (flat, within 10 %). Run with `npm run bench k8s-logs`; BENCH_K8S_LOG_MINUTES (default 10),
 // BENCH_K8S_LOG_PODS (20), BENCH_K8S_LOG_RATE (lines a second per pod, 100). BENCH_TRACE=1 traces
 // minute 1's scroll of the app and lists what its frames spent their time on. BENCH_BASELINE names
@@ -170,10 +170,11 @@ try {
   await list.getByRole('row').filter({ has: app.page.getByText(NAME, { exact: true }) }).first().getByText(NAME, { exact: true }).click();
   await app.page.locator(PANEL).getByRole('tab', { name: 'Logs', exact: true }).click();
   const started = Date.now();
-  bare = await startBareLog(app.browser, join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'demo', pods, 'app');
+  const areaBox = (await app.page.locator(AREA).boundingBox())!;
+  bare = await startBareLog(app.browser, join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'demo', pods, 'app', areaBox);
   await app.page.waitForFunction((selector) => Number(document.querySelector(selector)?.getAttribute('data-workload-logs')) >= 5000, VIEW, { timeout: 120_000 });
   if (baseline) console.log(`k8s logs: the app of ${baseline}`);
-  console.log(`k8s logs: ${PODS} pods of a Deployment at ${RATE} lines a second each; the view held 5000 lines after ${Date.now() - started} ms; followed for ${MINUTES} min`);
+  console.log(`k8s logs: ${PODS} pods of a Deployment at ${RATE} lines a second each; the view held 5000 lines after ${Date.now() - started} ms; followed for ${MINUTES} min; line area (and floor's scroller) ${Math.round(areaBox.width)} × ${Math.round(areaBox.height)} px`);
 
   const all: number[] = [];
   const floor: number[] = [];

@@ -5,7 +5,7 @@
 // so a page that does not read holds the cluster's stream back instead of filling this process.
 
 import { randomUUID } from 'node:crypto';
-import type { WorkloadLogEvent } from '../../../bridge/contracts/k8s.js';
+import type { K8sLogLine, WorkloadLogEvent } from '../../../bridge/contracts/k8s.js';
 import { StringDecoder } from 'node:string_decoder';
 import { Writable } from 'node:stream';
 import { k8sLibrary } from '../contexts/kubeconfig.js';
@@ -20,6 +20,14 @@ export const WORKLOAD_LOG_EVENT_CHANNEL = 'k8s:workloadlog:event';
 export const RECONCILE_MS = 5000;
 /** Output without a newline is sent as a line once this long, so a buffer never grows without bound. */
 export const MAX_PARTIAL_LINE_BYTES = 64 * 1024;
+/**
+ * Lines of a stream's follows that come within this long go to the page as one event: a workload
+ * whose pods each write every few milliseconds reaches the page a few times a frame, not once per
+ * chunk of every container.
+ */
+export const LINE_GATHER_MS = 16;
+/** Gathered lines go at once from this many, so a page that is behind holds the follows back as before. */
+export const LINE_GATHER_MAX = 1000;
 export const NO_SELECTOR_MESSAGE = 'This workload has no Pod selector, so its logs cannot be followed.';
 
 export type { WorkloadLogEvent };
@@ -129,20 +137,45 @@ interface WorkloadLogStream<P> {
   release: () => void;
   selector: { value: LabelSelector | null } | null;
   noSelectorSent: boolean;
+  /** Lines waiting for the gather timer, sent before any other event so the page hears them in order. */
+  gathered: K8sLogLine[];
+  gatherTimer: NodeJS.Timeout | null;
+}
+
+type Send<P> = LogStreamDeps<P>['send'];
+
+/** Sends the lines a stream gathered, if any. */
+function sendGathered<P>(stream: WorkloadLogStream<P>, send: Send<P>): void {
+  if (stream.gatherTimer) clearTimeout(stream.gatherTimer);
+  stream.gatherTimer = null;
+  const lines = stream.gathered;
+  stream.gathered = [];
+  if (lines.length > 0 && !stream.cancelled) send(stream.page, { sessionId: stream.sessionId, type: 'lines', lines });
+}
+
+/** Adds a follow's lines to what its stream sends next. */
+function gatherLines<P>(stream: WorkloadLogStream<P>, lines: K8sLogLine[], send: Send<P>): void {
+  for (const line of lines) stream.gathered.push(line);
+  if (stream.gathered.length >= LINE_GATHER_MAX) sendGathered(stream, send);
+  else stream.gatherTimer ??= setTimeout(() => sendGathered(stream, send), LINE_GATHER_MS);
 }
 
 export function createLogStreams<P>(deps: LogStreamDeps<P>) {
   const streams = new Map<string, WorkloadLogStream<P>>();
   const follow = deps.follow ?? followWithClient;
 
-  const emit = (stream: WorkloadLogStream<P>, event: WorkloadLogEvent) => deps.send(stream.page, event);
+  const emit = (stream: WorkloadLogStream<P>, event: WorkloadLogEvent) => {
+    sendGathered(stream, deps.send);
+    deps.send(stream.page, event);
+  };
+  const gather = (stream: WorkloadLogStream<P>, lines: K8sLogLine[]) => gatherLines(stream, lines, deps.send);
 
   function followInstance(stream: WorkloadLogStream<P>, pod: K8sObject, container: string, key: string): void {
     const podName = pod.metadata.name as string;
     const output = lineSplitter(
       (text) => {
         const lines = parseLogText(text, podName, container);
-        if (lines.length > 0) emit(stream, { sessionId: stream.sessionId, type: 'lines', lines });
+        if (lines.length > 0) gather(stream, lines);
       },
       () => (stream.cancelled ? null : (deps.whenDrained?.(stream.page) ?? null)),
     );
@@ -226,6 +259,8 @@ export function createLogStreams<P>(deps: LogStreamDeps<P>) {
     streams.delete(sessionId);
     stream.release();
     if (stream.timer) clearInterval(stream.timer);
+    if (stream.gatherTimer) clearTimeout(stream.gatherTimer);
+    stream.gathered = [];
     for (const abort of [...stream.aborts]) abort();
     stream.aborts.clear();
   }
@@ -249,6 +284,8 @@ export function createLogStreams<P>(deps: LogStreamDeps<P>) {
       release: () => undefined,
       selector: null,
       noSelectorSent: false,
+      gathered: [],
+      gatherTimer: null,
     };
     streams.set(sessionId, stream);
     stream.release = deps.onPageGone(page, () => stop(sessionId));

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
 import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { onPageGone } from '../../host/page-owner.js';
-import { createLogStreams, lineSplitter, MAX_PARTIAL_LINE_BYTES, NO_SELECTOR_MESSAGE, type WorkloadLogEvent } from './log-stream.js';
+import { createLogStreams, LINE_GATHER_MAX, lineSplitter, MAX_PARTIAL_LINE_BYTES, NO_SELECTOR_MESSAGE, type FollowRequest, type WorkloadLogEvent } from './log-stream.js';
 import { parseLogLine, parseLogText, sortByLogTime } from './logParse.js';
 import { getPodLogs, getWorkloadPreviousLogs, getWorkloadSelector } from './logs.js';
 
@@ -220,5 +220,37 @@ describe('logs of pods and workloads', () => {
     expect(of('error')).toEqual([{ sessionId: id, type: 'error', message: `Kubeconfig context "${ctx}" is not loaded` }]);
     expect(service.count()).toBe(0);
     await expect.poll(() => kube.api.logs.followerCount()).toBe(0);
+  });
+});
+
+describe('the events of a followed workload', () => {
+  const kube = withKubeApi({ each: true });
+  const context = () => loadKubeconfigYaml(kube.kubeconfig, 'logs/demo');
+
+  it("the lines of a stream's follows that come together reach the page as one event; a large chunk goes at once", async () => {
+    kube.api.add(apiDeployment);
+    kube.api.add(pod('api-1'));
+    kube.api.add(pod('api-2'));
+    const outputs: FollowRequest[] = [];
+    const events: WorkloadLogEvent[] = [];
+    const service = createLogStreams<Page>({
+      send: (_page, event) => void events.push(event),
+      onPageGone,
+      reconcileMs: 60_000,
+      follow: async (_context, request) => (outputs.push(request), () => undefined),
+    });
+    const id = service.start(new Page(), context(), 'Deployment', 'default', 'api', {});
+    await expect.poll(() => outputs.length).toBe(4);
+    await expect.poll(() => events.map((event) => event.type)).toEqual(['ready']);
+    for (const { pod: name, container, output } of outputs) output.write(`2024-03-05T09:00:00Z from ${name}/${container}\n`);
+    await expect.poll(() => events.length).toBe(2);
+    const [, gathered] = events;
+    expect(gathered!.type === 'lines' && gathered!.lines.map((line) => line.message)).toEqual(outputs.map(({ pod: name, container }) => `from ${name}/${container}`));
+
+    // A chunk of many lines is handed on as it is read, not held for the others.
+    outputs[0]!.output.write(Array.from({ length: LINE_GATHER_MAX }, (_, index) => `line ${index}\n`).join(''));
+    const last = events.at(-1)!;
+    expect(last.type === 'lines' && last.lines).toHaveLength(LINE_GATHER_MAX);
+    service.stop(id);
   });
 });

@@ -22,15 +22,12 @@ function runStyle(entry: { fg: string; bg: string; decorations: string[] }): CSS
 
 export const AnsiLogMessage = memo(function AnsiLogMessage({ message }: { message: string }) {
   const text = withoutOsc(sanitizeSgr(message));
-  if (!text.includes('\u001b') && !text.includes('\u009b')) return <span className="font-mono">{text}</span>;
+  // The row gives the font: a plain message is its text alone, one box fewer for each row drawn.
+  if (!text.includes('\u001b') && !text.includes('\u009b')) return text;
   const runs = Anser.ansiToJson(text, { json: true, remove_empty: true });
-  return (
-    <span className="font-mono">
-      {runs.map((run, index) => (
-        <span key={index} style={runStyle(run)}>
-          {run.content}
-        </span>
-      ))}
+  return runs.map((run, index) => (
+    <span key={index} style={runStyle(run)}>
+      {run.content}
     </span>
-  );
+  ));
 });

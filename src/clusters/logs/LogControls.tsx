@@ -1,6 +1,7 @@
 // The log toolbar pieces shared by the pod and workload log views: range (lines or a time window),
 // the previous-instance toggle, and the find, timestamp mode and export menu.
 import { ChevronDown, Download } from 'lucide-react';
+import { memo } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger } from '../../kit';
 import { api } from '../../api/client';
@@ -46,7 +47,9 @@ export interface LogRangeSelectProps {
   onSinceSecondsChange(seconds: number | null): void;
 }
 
-export function LogRangeSelect({ mode, onModeChange, tailLines, onTailLinesChange, sinceSeconds, onSinceSecondsChange }: LogRangeSelectProps) {
+// The toolbar's pieces are memoised: a followed log draws its lines many times a second, and the
+// toolbar is drawn again only when its own props change.
+export const LogRangeSelect = memo(function LogRangeSelect({ mode, onModeChange, tailLines, onTailLinesChange, sinceSeconds, onSinceSecondsChange }: LogRangeSelectProps) {
   return (
     <div className="flex items-center gap-1" role="group" aria-label={translate('Range')}>
       <Label>{translate('Range')}</Label>
@@ -70,9 +73,9 @@ export function LogRangeSelect({ mode, onModeChange, tailLines, onTailLinesChang
           ))}
     </div>
   );
-}
+});
 
-export function PreviousLogsToggle({ value, onChange, disabled }: { value: boolean; onChange(value: boolean): void; disabled: boolean }) {
+export const PreviousLogsToggle = memo(function PreviousLogsToggle({ value, onChange, disabled }: { value: boolean; onChange(value: boolean): void; disabled: boolean }) {
   return (
     <button
       type="button"
@@ -85,7 +88,7 @@ export function PreviousLogsToggle({ value, onChange, disabled }: { value: boole
       {translate('Previous')}
     </button>
   );
-}
+});
 
 export interface LogExport {
   lines: K8sLogLine[];
@@ -118,7 +121,7 @@ export interface LogsToolbarProps {
   exportSource(): LogExport;
 }
 
-export function LogsToolbar({ query, onQueryChange, tsMode, onTsModeChange, exportSource }: LogsToolbarProps) {
+export const LogsToolbar = memo(function LogsToolbar({ query, onQueryChange, tsMode, onTsModeChange, exportSource }: LogsToolbarProps) {
   const modes: [LogTimestampMode, string][] = [
     ['off', translate('Off')],
     ['utc', translate('UTC')],
@@ -161,4 +164,4 @@ export function LogsToolbar({ query, onQueryChange, tsMode, onTsModeChange, expo
       </Menu>
     </div>
   );
-}
+});

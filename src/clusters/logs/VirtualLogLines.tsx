@@ -24,8 +24,8 @@ const sameRow = (a: LogRowProps, b: LogRowProps) => a.line === b.line && a.tsMod
 
 const LogRow = memo(function LogRow({ line, tsMode, prefixText, prefixClass, track }: LogRowProps) {
   return (
-    <div ref={track} className="whitespace-pre-wrap break-all" data-log-line={line.id}>
-      {tsMode !== 'off' && <span className="font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
+    <div ref={track} data-log-line={line.id}>
+      {tsMode !== 'off' && <span className="text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
       {prefixText && <span className={prefixClass}>{prefixText}</span>}
       <AnsiLogMessage message={line.message} />
     </div>
@@ -37,31 +37,40 @@ const heightOf = (entry: ResizeObserverEntry) => entry.borderBoxSize?.[0]?.block
 
 /**
  * `onHeightChange` hears when drawn lines turned out taller or shorter than their estimate, so a
- * view that keeps to its last line can go there again.
+ * view that keeps to its last line can go there again. A view not `following` its last line keeps
+ * the lines it shows where they are when older lines leave the front.
  */
 export function VirtualLogLines<T extends ShownLogLine>({
   lines,
   scrollArea,
   tsMode,
   prefixOf,
+  following = true,
   onHeightChange,
 }: {
   lines: LineSource<T>;
   scrollArea: RefObject<HTMLElement | null>;
   tsMode: LogTimestampMode;
   prefixOf?: (line: T) => LinePrefix;
+  following?: boolean;
   onHeightChange?: () => void;
 }) {
   const geometry = useRef<LineGeometry<T> | null>(null);
   geometry.current ??= new LineGeometry<T>(ESTIMATED_LINE_PX);
   const layout = geometry.current;
-  layout.sync(lines);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const drawn = useRef({ first: 0, last: -1, lines });
   drawn.current.lines = lines;
 
   // The lines that meet the view, with the overscan; a scroll draws again only when they change.
   const view = useRef({ top: 0, height: 0 });
+  // Where the view moves before this draw is shown: up by the lines that left above it, so it
+  // shows the same lines (and draws none of them again).
+  const heldTop = useRef<number | null>(null);
+  if (layout.sync(lines) && !following && layout.droppedHeight > 0) {
+    view.current = { ...view.current, top: Math.max(0, view.current.top - layout.droppedHeight) };
+    heldTop.current = view.current.top;
+  }
   const rangeInView = () => layout.range(view.current.top - OVERSCAN_PX, view.current.top + view.current.height + OVERSCAN_PX);
   const [first, last] = rangeInView();
   drawn.current.first = first;
@@ -86,6 +95,13 @@ export function VirtualLogLines<T extends ShownLogLine>({
     // The listeners read the latest geometry through refs.
   }, [scrollArea]);
 
+  useLayoutEffect(() => {
+    const area = scrollArea.current;
+    if (heldTop.current === null || !area) return;
+    area.scrollTop = heldTop.current;
+    heldTop.current = null;
+  });
+
   const heard = useRef(onHeightChange);
   heard.current = onHeightChange;
   // Told once the new heights are in the page, so a view going to its end finds the end moved.
@@ -105,16 +121,18 @@ export function VirtualLogLines<T extends ShownLogLine>({
         const { first: from, last: to, lines: source } = drawn.current;
         let moved = false;
         let above = 0;
+        const indexOf = new Map<number, number>();
+        for (let index = from; index <= to; index += 1) {
+          const line = source.at(index);
+          if (line) indexOf.set(line.id, index);
+        }
         for (const entry of entries) {
-          const id = Number((entry.target as HTMLElement).dataset.logLine);
-          for (let index = from; index <= to; index += 1) {
-            if (source.at(index)?.id !== id) continue;
-            const top = layout.start(index);
-            const grown = layout.measure(index, heightOf(entry));
-            moved ||= grown !== 0;
-            if (top < view.current.top) above += grown;
-            break;
-          }
+          const index = indexOf.get(Number((entry.target as HTMLElement).dataset.logLine));
+          if (index === undefined) continue;
+          const top = layout.start(index);
+          const grown = layout.measure(index, heightOf(entry));
+          moved ||= grown !== 0;
+          if (top < view.current.top) above += grown;
         }
         if (!moved) return;
         // A line above the view that grew or shrank would move what the reader looks at: the view moves with it.
@@ -138,7 +156,8 @@ export function VirtualLogLines<T extends ShownLogLine>({
   }
   return (
     <div className="relative w-full [overflow-anchor:none]" style={{ height: layout.total }}>
-      <div className="absolute left-0 top-0 w-full" style={{ transform: `translateY(${layout.start(first)}px)` }}>
+      {/* The rows take their font and wrapping from the block, so a row drawn has no class to match. */}
+      <div className="absolute left-0 top-0 w-full whitespace-pre-wrap break-all font-mono" style={{ transform: `translateY(${layout.start(first)}px)` }}>
         {drawnRows}
       </div>
     </div>

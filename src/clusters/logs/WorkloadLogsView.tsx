@@ -2,7 +2,7 @@
 // main process; or, with Previous on, the previous instances' lines fetched once. Each key of
 // context, workload, range and previous choice has its own stream; a start that answers after the
 // key moved on is stopped at once.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { failureText as messageOf } from '../../api/errors';
 import { translate } from '../../i18n/translate';
@@ -12,14 +12,13 @@ import { toast } from '../../toast';
 import { LogRangeSelect, LogsToolbar, PreviousLogsToggle } from './LogControls';
 import { filterLogLines, linesOf, logRequestOptions, type LineSource, type LogRangeMode, type LogTimestampMode } from './logText';
 import { VirtualLogLines, type LinePrefix } from './VirtualLogLines';
-import { podLogTones, podToneLookup, toWorkloadLine, WorkloadLogRing, type WorkloadLogLine } from './workloadLogMerge';
+import { podToneLookup, toWorkloadLine, WorkloadLogRing, type WorkloadLogLine } from './workloadLogMerge';
 
 const STUCK_DISTANCE_PX = 48;
-const prefixClasses = new Map(podLogTones.map((tone) => [tone, cx('font-mono', tone)]));
 // A line's prefix, made once per line (and again only when its pod's tone moves).
 const prefixes = new WeakMap<WorkloadLogLine, LinePrefix>();
 
-export function LogStreamStatus({ previous, streaming }: { previous: boolean; streaming: boolean }) {
+export const LogStreamStatus = memo(function LogStreamStatus({ previous, streaming }: { previous: boolean; streaming: boolean }) {
   const [word, dot] = previous ? ['previous', 'bg-action'] : streaming ? ['streaming', 'bg-success animate-pulse'] : ['stopped', 'bg-tertiary'];
   return (
     <span className="flex items-center gap-1 text-[11.5px] text-secondary" data-stream-status={word}>
@@ -27,7 +26,7 @@ export function LogStreamStatus({ previous, streaming }: { previous: boolean; st
       {word}
     </span>
   );
-}
+});
 
 /**
  * The lines the area draws (without a find, where they are held; a find filters a copy) and each
@@ -38,7 +37,7 @@ function useShownLines(lines: LineSource<WorkloadLogLine>, version: number, quer
   const shown = useMemo(() => (query ? filterLogLines(linesOf(lines), query, tsMode) : lines), [lines, version, query, tsMode]);
   const prefixOf = useCallback(
     (line: WorkloadLogLine) => {
-      const className = prefixClasses.get(tone(line.pod))!;
+      const className = tone(line.pod);
       let prefix = prefixes.get(line);
       if (prefix?.className !== className) prefixes.set(line, (prefix = { text: prefix?.text ?? `[${line.pod}/${line.container}] `, className }));
       return prefix;
@@ -180,10 +179,14 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
   };
 
   const { shown, prefixOf } = useShownLines(lines, version, query, tsMode);
-  const changeMode = (mode: LogRangeMode) => {
+  // The toolbar's callbacks stay the same between batches, so a batch draws the lines alone.
+  const changeMode = useCallback((mode: LogRangeMode) => {
     setRangeMode(mode);
     if (mode === 'time') setPrevious(false);
-  };
+  }, []);
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  const exportSource = useCallback(() => ({ lines: linesOf(shownNow.current), includePod: true, fileBase: name }), [name]);
 
   const caption = previous ? translate('previous instance') : rangeMode === 'time' ? translate('time window') : translate('backfill / container');
   const empty = emptyMessage({ previousLoading, held: lines.length, previous, previousFailure, streaming });
@@ -193,7 +196,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
         <LogRangeSelect mode={rangeMode} onModeChange={changeMode} tailLines={tailLines} onTailLinesChange={setTailLines} sinceSeconds={sinceSeconds} onSinceSecondsChange={setSinceSeconds} />
         <PreviousLogsToggle value={previous} onChange={setPrevious} disabled={rangeMode === 'time'} />
         <span className="text-[11.5px] text-tertiary">{caption}</span>
-        <LogsToolbar query={query} onQueryChange={setQuery} tsMode={tsMode} onTsModeChange={setTsMode} exportSource={() => ({ lines: linesOf(shown), includePod: true, fileBase: name })} />
+        <LogsToolbar query={query} onQueryChange={setQuery} tsMode={tsMode} onTsModeChange={setTsMode} exportSource={exportSource} />
         {!stuck && (
           <button type="button" onClick={followTail} className="rounded px-1.5 py-0.5 text-[11.5px] text-action hover:bg-hover">
             Follow tail
@@ -205,7 +208,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
         {shown.length === 0 ? (
           <p className={cx('text-[12.5px]', previousFailure && !previousLoading ? 'text-error' : 'text-tertiary')}>{empty}</p>
         ) : (
-          <VirtualLogLines lines={shown} scrollArea={area} tsMode={tsMode} prefixOf={prefixOf} onHeightChange={keepToTail} />
+          <VirtualLogLines lines={shown} scrollArea={area} tsMode={tsMode} prefixOf={prefixOf} following={stuck} onHeightChange={keepToTail} />
         )}
       </div>
     </div>

@@ -12,6 +12,8 @@ export class LineGeometry<T extends object> {
   private version = -1;
   /** Heights of lines drawn before, by line: a line keeps its height while it moves. */
   private readonly heights = new WeakMap<T, number>();
+  /** The height of the lines that left the front at the last sync that moved anything. */
+  droppedHeight = 0;
 
   /** The height of a line not drawn yet: the shortest drawn so far (one row), until then the guess given. */
   private estimate: number;
@@ -42,6 +44,7 @@ export class LineGeometry<T extends object> {
     this.version = version;
     this.grow(lines.length);
     let from = 0;
+    this.droppedHeight = change && change.dropped <= this.count ? this.starts[change.dropped]! : 0;
     if (change && change.dropped <= this.count) {
       // The lines that stayed before the change moved up by the dropped ones.
       const kept = Math.min(change.from, this.count - change.dropped, lines.length);

@@ -129,4 +129,35 @@ describe('the workload log stream', () => {
     expect(drawnMessages.length).toBeGreaterThan(0);
     expect(drawnMessages.length).toBeLessThanOrEqual(10);
   });
+
+  it('a paused view keeps showing the lines it showed while the oldest leave at the cap, and draws none of them again', async () => {
+    let listener: (event: any) => void = () => {};
+    api.onWorkloadLogEvent.mockImplementation((given) => ((listener = given), () => (listener = () => {})));
+    api.startWorkloadLogStream.mockResolvedValue('s1');
+    render(inContext(<WorkloadLogsView kind="Deployment" namespace="demo" name="web" />));
+    await flush();
+    const lines = (from: number, count: number) => Array.from({ length: count }, (_, n) => ({ timestamp: new Date(Date.UTC(2024, 2, 5, 9) + (from + n) * 10).toISOString(), pod: 'web-1', container: 'app', message: `line ${from + n}` }));
+    act(() => listener({ sessionId: 's1', type: 'lines', lines: lines(0, 5000) }));
+    await nextFrame();
+    const area = screen.getByRole('log');
+    Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => 5000 * 17.4 + 16 });
+    const drawnIds = () => [...area.querySelectorAll('[data-log-line]')].map((row) => row.textContent);
+    // The reader scrolls up to line 2,000: the view stops following.
+    act(() => {
+      area.scrollTop = 2000 * 17.4;
+      fireEvent.scroll(area);
+    });
+    await screen.findByRole('button', { name: 'Follow tail' });
+    const shownBefore = drawnIds();
+    expect(shownBefore).toContain('[web-1/app] line 2000');
+    drawnMessages.length = 0;
+    act(() => listener({ sessionId: 's1', type: 'lines', lines: lines(5000, 10) }));
+    await nextFrame();
+    expect(area.scrollTop).toBeCloseTo(1990 * 17.4, 0);
+    expect(drawnIds()).toEqual(shownBefore);
+    expect(drawnMessages).toEqual([]);
+    // Followed again, the view goes back to the last line.
+    fireEvent.click(screen.getByRole('button', { name: 'Follow tail' }));
+    expect(screen.queryByRole('button', { name: 'Follow tail' })).toBeNull();
+  });
 });
