@@ -105,13 +105,13 @@ describe('a large list of pods, shown page by page', () => {
     expect(names).toEqual(byName(names));
   });
 
-  it("draws each pod's CPU and memory meters: the use, the request's zone and its mark, after a reload too", async () => {
-    const meters = async () => {
-      const scroller = list().locator('.kit-table-scroll');
+  it("draws each pod's CPU and memory meters: the use, the request's zone and its mark, after a reload and in a second window too", async () => {
+    const meters = async (page: Page) => {
+      const scroller = list(page).locator('.kit-table-scroll');
       const box = (await scroller.boundingBox())!;
       // The meters stand right of the pinned names: the reader turns the wheel sideways to them.
-      await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await app.page.mouse.wheel(600, 0);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(600, 0);
       await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
       return scroller.evaluate((element) =>
         [...element.querySelectorAll<HTMLElement>('[data-col-key="cpu"] .cluster-meter-bar, [data-col-key="memory"] .cluster-meter-bar')].slice(0, 12).map((bar) => {
@@ -129,8 +129,9 @@ describe('a large list of pods, shown page by page', () => {
         }),
       );
     };
-    const check = async () => {
-      const drawn = await meters();
+    const check = async (page: Page = app.page) => {
+      await list(page).locator('[role="row"][data-index]').first().waitFor({ timeout: 30_000 });
+      const drawn = await meters(page);
       expect(drawn.length).toBeGreaterThan(4);
       expect(new Set(drawn.map((meter) => meter.title))).toEqual(new Set(['CPU', 'Memory']));
       // The fill starts at the bar's start and ends where the pod's use does.
@@ -145,8 +146,7 @@ describe('a large list of pods, shown page by page', () => {
     };
     await check();
     await app.page.reload();
-    await list().waitFor({ timeout: 30_000 });
-    await list().locator('[role="row"][data-index]').first().waitFor({ timeout: 30_000 });
     await check();
+    await check(await openTabInNewWindow(app));
   });
 });
