@@ -4,7 +4,6 @@
 import type { CSSProperties } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
-import './resourceMeter.css';
 
 export interface MeterGeometry {
   scale: number;
