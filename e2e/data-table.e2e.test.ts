@@ -240,8 +240,7 @@ describe('data table with 100,000 rows', () => {
           let step = 0;
           const tick = () => {
             const now = rows();
-            // From the third step: the first after the jump renders the wider overscan again.
-            if (known && step > 2) {
+            if (known) {
               const totalsNow = step <= 15 ? totals.down : totals.up;
               const shownBefore = new Set(known.values());
               totalsNow.made += now.filter((row) => !known!.has(row)).length;
@@ -266,7 +265,9 @@ describe('data table with 100,000 rows', () => {
             scroller.scrollTop += step <= 15 ? 150 : -150;
             requestAnimationFrame(() => requestAnimationFrame(tick));
           };
-          requestAnimationFrame(() => requestAnimationFrame(tick));
+          // The jump renders the rows in view alone; the steps start once the view has stayed put
+          // and the rows beyond it are rendered again.
+          requestAnimationFrame(() => requestAnimationFrame(() => (function start(jumpRows: number): void { if (rows().length > jumpRows) tick(); else requestAnimationFrame(() => start(jumpRows)); })(rows().length)));
         }),
     );
     // Both ways the rows that came in reuse the elements of the rows that left, where they stand.

@@ -104,4 +104,49 @@ describe('a large list of pods, shown page by page', () => {
     expect(names.length).toBeGreaterThan(5);
     expect(names).toEqual(byName(names));
   });
+
+  it("draws each pod's CPU and memory meters: the use, the request's zone and its mark, after a reload and in a second window too", async () => {
+    const meters = async (page: Page) => {
+      const scroller = list(page).locator('.kit-table-scroll');
+      const box = (await scroller.boundingBox())!;
+      // The meters stand right of the pinned names: the reader turns the wheel sideways to them.
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(600, 0);
+      await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+      return scroller.evaluate((element) =>
+        [...element.querySelectorAll<HTMLElement>('[data-col-key="cpu"] .cluster-meter-bar, [data-col-key="memory"] .cluster-meter-bar')].slice(0, 12).map((bar) => {
+          const track = bar.getBoundingClientRect();
+          const fill = bar.querySelector('.cluster-meter-fill')!.getBoundingClientRect();
+          const zone = getComputedStyle(bar, '::before');
+          const mark = getComputedStyle(bar, '::after');
+          const share = (name: string) => parseFloat(bar.style.getPropertyValue(name)) / 100;
+          return {
+            title: (bar.parentElement!.title.split('\n')[0] ?? '') as string,
+            fill: Math.abs(fill.left - track.left) + Math.abs(fill.width - share('--fill') * track.width),
+            zone: bar.hasAttribute('data-reserved') ? Math.abs(parseFloat(zone.width) - share('--reserved') * track.width) : null,
+            mark: bar.hasAttribute('data-reserved') ? [parseFloat(mark.width), parseFloat(mark.height) - track.height] : null,
+          };
+        }),
+      );
+    };
+    const check = async (page: Page = app.page) => {
+      await list(page).locator('[role="row"][data-index]').first().waitFor({ timeout: 30_000 });
+      const drawn = await meters(page);
+      expect(drawn.length).toBeGreaterThan(4);
+      expect(new Set(drawn.map((meter) => meter.title))).toEqual(new Set(['CPU', 'Memory']));
+      // The fill starts at the bar's start and ends where the pod's use does.
+      for (const meter of drawn) expect(meter.fill).toBeLessThan(1);
+      // A pod that asks for CPU or memory: a zone as wide as the request, a 1 px mark 2 px past the bar above and below.
+      const requested = drawn.filter((meter) => meter.zone !== null);
+      expect(requested.length).toBeGreaterThan(0);
+      for (const meter of requested) {
+        expect(meter.zone!).toBeLessThan(1);
+        expect(meter.mark).toEqual([1, 4]);
+      }
+    };
+    await check();
+    await app.page.reload();
+    await check();
+    await check(await openTabInNewWindow(app));
+  });
 });

@@ -17,6 +17,18 @@ describe('the inline resource meter', () => {
     expect(meterGeometry(200, 100, null)).toMatchObject({ scale: 200, fill: 100, split: 50 });
   });
 
+  it.each([
+    ['a request draws its zone and mark from the bar', 50, 100, null, { fill: '40%', split: '100%', reserved: '80%', marked: true }],
+    ['use over the request splits the fill', 200, 100, null, { fill: '100%', split: '50%', reserved: '50%', marked: true }],
+    ['a limit without a request draws the fill alone', 50, null, 200, { fill: '25%', split: '100%', reserved: '0%', marked: false }],
+  ])('%s: the bar holds the ends of its parts, and one fill inside it', (_name, used, requested, capacity, drawn) => {
+    const { container } = render(<ResourceMeter used={used} requested={requested} capacity={capacity} format={formatCpu} />);
+    const bar = container.querySelector<HTMLElement>('.cluster-meter-bar')!;
+    const figures = { fill: bar.style.getPropertyValue('--fill'), split: bar.style.getPropertyValue('--split'), reserved: bar.style.getPropertyValue('--reserved'), marked: bar.hasAttribute('data-reserved') };
+    expect(figures).toEqual(drawn);
+    expect([...bar.children].map((child) => child.className)).toEqual(['cluster-meter-fill']);
+  });
+
   it('marks memory over its limit and writes 1.5 Gi as 1.5Gi; nothing to draw without request or limit', () => {
     const gib = 1024 * 1024 * 1024;
     const { container } = render(<ResourceMeter resource="memory" used={1.5 * gib} requested={null} capacity={gib} format={formatMemory} />);

@@ -1,6 +1,7 @@
 // The inline meter of CPU or memory in pod, workload and node tables: the used amount and a bar
 // against the limit (or, without one, a request drawn at 80 % of the bar), with the part above
 // the request in the warning colour.
+import type { CSSProperties } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 
@@ -43,19 +44,21 @@ export function ResourceMeter({ used, requested, capacity, format, noCapacityLab
   if (present(used)) lines.push(hasCapacity ? translate('used: {value} ({percent}%)', { value: format(used), percent: Math.round((used / capacity) * 100) }) : translate('used: {value}', { value: format(used) }));
   if (present(requested)) lines.push(translate('requested: {value}', { value: format(requested) }));
   lines.push(hasCapacity ? translate('capacity: {value}', { value: format(capacity) }) : (noCapacityLabel ?? translate('no limit')));
+  const bar = geometry.scale > 0 && (
+    // One inline style for the bar's three ends: its parts are drawn by static classes.
+    <span
+      aria-hidden
+      className="cluster-meter-bar relative h-1.5 min-w-8 flex-1 rounded-full bg-line"
+      data-reserved={geometry.reserved !== null ? '' : undefined}
+      style={{ '--fill': `${geometry.fill}%`, '--split': `${geometry.split}%`, '--reserved': `${geometry.reserved ?? 0}%` } as CSSProperties}
+    >
+      <span className="cluster-meter-fill" />
+    </span>
+  );
   return (
     <span className="flex w-full items-center gap-2" title={lines.join('\n')}>
       <span className={cx('w-[6ch] shrink-0 text-right font-mono text-[11.5px] tabular-nums', geometry.overCapacity && 'text-warning')}>{amount}</span>
-      {geometry.scale > 0 && (
-        <span aria-hidden className="relative h-1.5 min-w-8 flex-1 rounded-full bg-line">
-          {geometry.reserved !== null && <span className="absolute inset-y-0 left-0 rounded-full bg-action/20" style={{ width: `${geometry.reserved}%` }} />}
-          <span
-            className="absolute inset-y-0 left-0 rounded-full"
-            style={{ width: `${geometry.fill}%`, background: `linear-gradient(to right, var(--tv-action) ${geometry.split}%, var(--color-warning) ${geometry.split}%)` }}
-          />
-          {geometry.reserved !== null && <span className="absolute inset-y-[-2px] w-px bg-secondary" style={{ left: `clamp(1px, ${geometry.reserved}%, calc(100% - 2px))` }} />}
-        </span>
-      )}
+      {bar}
     </span>
   );
 }

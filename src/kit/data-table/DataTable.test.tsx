@@ -205,6 +205,38 @@ describe('DataTable pinned strip', () => {
 
 });
 
+describe('DataTable rows beyond the view', () => {
+  it("renders a jump's rows alone while the view moves by jumps, also on a small step between them, and the rows beyond it once the view stays put", async () => {
+    const { view, rows } = await renderPods();
+    const scroller = view.container.querySelector<HTMLElement>('.kit-table-scroll')!;
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    const span = () => {
+      const indexes = rows().map((row) => Number(row.dataset.index)).sort((a, b) => a - b);
+      return [indexes[0], indexes.at(-1), indexes.length];
+    };
+    // At the top: the ten rows in view and the overscan, the part cut off above rendered below.
+    expect(span()).toEqual([0, 29, 30]);
+    // A jump to row 100: its rows in view and one beyond each edge.
+    scrollTo(3000);
+    expect(span()).toEqual([99, 110, 12]);
+    // A step of one row (a live list moving the view, the end of a turn) before the view settles
+    // keeps to the jump's few rows instead of building twenty that the next jump throws away.
+    scrollTo(3030);
+    expect(span()).toEqual([100, 111, 12]);
+    scrollTo(4500);
+    expect(span()).toEqual([149, 160, 12]);
+    // Once the view stays put, the rows beyond it on each side come.
+    await waitFor(() => expect(span()).toEqual([140, 169, 30]), { timeout: 3000 });
+    // A small step after that moves within them.
+    scrollTo(4590);
+    expect(span()).toEqual([143, 172, 30]);
+  });
+});
+
 describe('DataTable left strip', () => {
   it("draws a row's check box and left-pinned cells in the left strip, read first among the row's cells, and its check boxes select their row", async () => {
     const picked: string[][] = [];

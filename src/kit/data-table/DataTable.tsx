@@ -1,7 +1,7 @@
 // The one table behind the list screens: virtualised 30 px rows, click-to-sort headers, drag-resize
 // and auto-fit columns, pins, a row-actions column, check-box and keyboard selection, cell flash,
 // and per-table persistence of widths and sort.
-import { memo, useCallback, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { buttonClassName } from '../Button';
 import { t } from '../text';
 import { AnchoredTooltip, useHoverAnchor } from '../Tooltip';
@@ -10,9 +10,10 @@ import { DataTableHead } from './DataTableHead';
 import { rowCells, type RowActivation } from './DataTableRow';
 import { animationFrames } from './frameBatch';
 import { primaryColumnKey } from './primaryColumn';
-import { createRenderedRows } from './renderedRows';
+import { createRenderedRows, JUMP_OVERSCAN } from './renderedRows';
 import { createPinnedElements, createRowElements } from './rowElements';
 import { useRowHover } from './rowHover';
+import type { RowOrderView } from './rowOrder';
 import { createSlotRing, type SlotPlan } from './slotRing';
 import { tabThroughStrip } from './tabOrder';
 import { emptyBody, rowsBody } from './tableBody';
@@ -21,7 +22,7 @@ import { useRowsInViewKept } from './keepRowsInView';
 import { useColumnAutoFit } from './useColumnAutoFit';
 import { useColumnWidths } from './useColumnWidths';
 import { useTableKeyboardSelection, useTableSelection } from './useTableSelection';
-import { useSettled } from './useSettled';
+import { useSettled, useSettleWait } from './useSettled';
 import { useScrollEdges } from './useScrollEdges';
 import { useFrameBatched } from './useFrameBatched';
 import { usePinnedStrip } from './usePinnedStrip';
@@ -86,14 +87,17 @@ function RowActionsButton({ onOpen }: { onOpen: (point: ContextMenuPoint) => voi
 const NO_ROWS: readonly never[] = [];
 const NO_PLAN: SlotPlan = { slots: [], order: [], reading: [], base: 0 };
 /**
- * Frames, and time, without a move of the rendered rows before they go back to index order: past
- * the pauses between a wheel's notches, at any display's rate.
+ * Frames, and time, without a move of the rendered rows before they go back to index order, and
+ * without a jump before the rows beyond the view are rendered again: past the pauses between a
+ * wheel's notches or fast turns, at any display's rate.
  */
 const ORDER_SETTLE_FRAMES = 12;
 const ORDER_SETTLE_MS = 200;
 /** Frames, and time (two frames at 60 Hz and a little), after the last jump before its rows get their controls. */
 const CONTROLS_SETTLE_FRAMES = 2;
 const CONTROLS_SETTLE_MS = 40;
+/** Rows rendered beyond each edge of the view, but while it moves by jumps. */
+const OVERSCAN = 10;
 
 /**
  * The caller's rows are taken over at most once per animation frame; until then a caller update
@@ -121,6 +125,23 @@ export function DataTable<Row>(props: DataTableProps<Row>) {
       onSelectedKeysChange={props.onSelectedKeysChange ? stable.onSelectedKeysChange : undefined}
     />
   );
+}
+
+/**
+ * The rendered rows of the table (`useRowsInViewKept`). The jumps counted when the view last
+ * stayed put for a while after one are kept: until then the view moves fast (a fast wheel, a
+ * dragged scroll bar), and its rows render with a jump's overscan, also on a small step between
+ * two jumps (a live list moving the view by a row), so no step builds rows beyond the view that
+ * the next jump throws away; the full overscan comes in the render the view settles in.
+ */
+function useTableRows<Row>(scrollRef: RefObject<HTMLDivElement | null>, view: RowOrderView<Row>, sort: SortState) {
+  const [renderedRows] = useState(createRenderedRows);
+  const [overscanJumps, settleOverscan] = useState(0);
+  const overscan = renderedRows.jumps() === overscanJumps ? OVERSCAN : JUMP_OVERSCAN;
+  // Rows are a fixed 30 px: offsets follow from the index, so a new row count moves nothing else.
+  const rows = useRowsInViewKept({ scrollRef, count: view.length, rowHeight: ROW_HEIGHT, overscan, extract: renderedRows.extract }, view, sort);
+  useSettleWait(renderedRows.jumps(), overscanJumps, settleOverscan, ORDER_SETTLE_FRAMES, ORDER_SETTLE_MS);
+  return { renderedRows, ...rows };
 }
 
 function TableView<Row>({
@@ -178,9 +199,7 @@ function TableView<Row>({
   });
   const selection = useTableSelection({ selectable, selectedKeys, onSelectedKeysChange, view });
 
-  const [renderedRows] = useState(createRenderedRows);
-  // Rows are a fixed 30 px: offsets follow from the index, so a new row count moves nothing else.
-  const { rows: items, totalSize, scrollToIndex } = useRowsInViewKept({ scrollRef, count: view.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract }, view, sort);
+  const { renderedRows, rows: items, totalSize, scrollToIndex } = useTableRows(scrollRef, view, sort);
   const bodyRef = useRef<HTMLDivElement>(null);
   const focusInRows = typeof document !== 'undefined' && bodyRef.current?.contains(document.activeElement) === true;
   // By time as well as frames: at a high refresh rate the pause between two moves of a dragged

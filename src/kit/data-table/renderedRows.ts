@@ -19,7 +19,7 @@ export interface RenderedSpan {
 }
 
 /** Rows kept beyond each edge on a jump: the header covers part of the first row. */
-const JUMP_OVERSCAN = 1;
+export const JUMP_OVERSCAN = 1;
 
 /** Whether the rows in view lie past every row rendered last time. */
 function isJump(range: ViewRange, previous: RenderedSpan | null): boolean {

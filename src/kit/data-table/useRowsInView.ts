@@ -11,7 +11,7 @@ interface UseRowsInViewArgs {
   count: number;
   rowHeight: number;
   overscan: number;
-  /** Which rows to render for the rows in view; called once per change of them or of the count. */
+  /** Which rows to render for the rows in view; called once per change of them, of the count or of the overscan. */
   extract: (range: ViewRange) => number[];
   /**
    * Called in each render with where the view stands as last read: an offset to move the view to
@@ -48,14 +48,14 @@ export function useRowsInView({ scrollRef, count, rowHeight, overscan, extract, 
   const range = rowsInView(view.current.offset, view.current.size, rowHeight, count);
   latest.current = { count, rowHeight, shown: range };
 
-  const cache = useRef<{ startIndex: number; endIndex: number; count: number; rows: readonly RenderedRow[] } | null>(null);
+  const cache = useRef<{ startIndex: number; endIndex: number; count: number; overscan: number; rows: readonly RenderedRow[] } | null>(null);
   let rows = NO_ROWS;
   if (range) {
     const last = cache.current;
-    if (last && last.startIndex === range.startIndex && last.endIndex === range.endIndex && last.count === count) rows = last.rows;
+    if (last && last.startIndex === range.startIndex && last.endIndex === range.endIndex && last.count === count && last.overscan === overscan) rows = last.rows;
     else {
       rows = extract({ startIndex: range.startIndex, endIndex: range.endIndex, overscan, count }).map((index) => ({ index, start: index * rowHeight }));
-      cache.current = { startIndex: range.startIndex, endIndex: range.endIndex, count, rows };
+      cache.current = { startIndex: range.startIndex, endIndex: range.endIndex, count, overscan, rows };
     }
   }
 

@@ -33,6 +33,19 @@ export function afterFrames(count: number, callback: () => void, frames: FrameSc
 }
 
 /**
+ * Waits for `changes` to settle once it differs from `settled` (the count that settled last):
+ * `frames` frames and at least `atLeastMs` after the latest change, unless another comes first,
+ * then hands it to `settle`. Apart from the state it sets, so a render can read what settled
+ * before it counts its own changes.
+ */
+export function useSettleWait(changes: number, settled: number, settle: (changes: number) => void, frames = 2, atLeastMs = 0): void {
+  useLayoutEffect(() => {
+    if (settled === changes) return;
+    return afterFrames(frames, () => settle(changes), animationFrames, atLeastMs);
+  }, [changes, settled, settle, frames, atLeastMs]);
+}
+
+/**
  * Whether the view has settled: `changes` counts changes (jumps, or moves of the rendered rows);
  * it is settled `frames` frames (and at least `atLeastMs`) after the latest one, unless another
  * comes first, and not in the render the change comes in. `keep` counts as settled at once (focus
@@ -40,9 +53,6 @@ export function afterFrames(count: number, callback: () => void, frames: FrameSc
  */
 export function useSettled(changes: number, keep: boolean, frames = 2, atLeastMs = 0): boolean {
   const [settled, setSettled] = useState(changes);
-  useLayoutEffect(() => {
-    if (settled === changes) return;
-    return afterFrames(frames, () => setSettled(changes), animationFrames, atLeastMs);
-  }, [changes, settled, frames, atLeastMs]);
+  useSettleWait(changes, settled, setSettled, frames, atLeastMs);
   return keep || settled === changes;
 }
