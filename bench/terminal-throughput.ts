@@ -16,11 +16,14 @@
 // with frames as fast as they are drawn (no display rate limit): ~170 frames a second that no 60 Hz
 // screen shows, which multiplies whatever each frame costs the whole window; that share is reported
 // beside the budget, as the bound for faster screens. Run with `npm run bench terminal-throughput`;
-// BENCH_RUNS (default 5) rounds are run per pacing, each with one run of every side, the order of
-// the sides turned by one each round so none always runs first. A round's share is its app run's
-// rate over the floor run's in the same round (taken under the same load), and the share judged is
-// the median of the rounds' shares; each side's best and median rate and its main-thread CPU per
-// 50 MB (which moves less with the machine's load than the rate does) are printed beside it.
+// BENCH_RUNS (default 5) rounds are run per pacing. In a round every side prints its output twice,
+// there and back (app, floor, floor, app), so the runs compared are seconds apart and a load that
+// rises or falls through the round weighs alike on each side; then each side's echoes are timed.
+// The order of the sides turns by one each round so none always runs first. A round's rate of a
+// side is its two runs' output over their time, its share the app's rate over the floor's in the
+// same round, and the share judged is the median of the rounds' shares; each side's best and median
+// rate and its main-thread CPU per 50 MB (which moves less with the machine's load than the rate
+// does) are printed beside it.
 // BENCH_BASELINE names another checkout (built) whose app runs as a third side, interleaved with the
 // other two in each pacing, so a change is judged against the tree before it in the same run.
 import { createReadStream, readFileSync, rmSync, statSync } from 'node:fs';
@@ -155,8 +158,15 @@ function cpuOfRun(before: Map<number, number>, after: Map<number, number>): numb
   return most;
 }
 
-/** The output rate and the echo times of a page whose terminal is ready and focused. */
-async function measure(page: Page): Promise<Measured> {
+/** One run of output: the rate until the last line is drawn, and the main thread's CPU for it. */
+interface OutputRun {
+  chars: number;
+  ms: number;
+  cpu: number;
+}
+
+/** Prints OUTPUT_BYTES in the page's terminal (ready and focused) and times it until its last line is drawn. */
+async function outputRun(page: Page): Promise<OutputRun> {
   await page.evaluate(PROBE);
   await page.keyboard.type(COMMAND(OUTPUT_BYTES));
   const cpuBefore = await rendererMainThreadCpu(page);
@@ -166,6 +176,22 @@ async function measure(page: Page): Promise<Measured> {
   await done;
   const ms = performance.now() - started;
   const cpu = cpuOfRun(cpuBefore, await rendererMainThreadCpu(page));
+  await page.keyboard.type('clear');
+  await page.keyboard.press('Enter');
+  return { chars: OUTPUT_BYTES, ms, cpu };
+}
+
+/** A round's output runs of one side as one measure: all their output over all their time. */
+function outputOf(runs: OutputRun[]): Pick<Measured, 'rate' | 'cpuPer50' | 'chars' | 'ms'> {
+  const chars = runs.reduce((sum, run) => sum + run.chars, 0);
+  const ms = runs.reduce((sum, run) => sum + run.ms, 0);
+  const cpu = runs.reduce((sum, run) => sum + run.cpu, 0);
+  return { rate: chars / 1024 / 1024 / (ms / 1000), cpuPer50: (cpu / chars) * 50 * 1024 * 1024, chars, ms };
+}
+
+/** The echo times of a page whose terminal is ready and focused, at an idle prompt and while a program prints. */
+async function echoRun(page: Page): Promise<Pick<Measured, 'idle' | 'busy'>> {
+  await page.evaluate(PROBE);
   const echoes = async () => {
     const times: number[] = [];
     for (let i = 0; i < KEYSTROKES; i += 1) {
@@ -186,7 +212,7 @@ async function measure(page: Page): Promise<Measured> {
   await interrupt(page);
   await page.keyboard.type('clear');
   await page.keyboard.press('Enter');
-  return { rate: OUTPUT_BYTES / 1024 / 1024 / (ms / 1000), cpuPer50: (cpu / OUTPUT_BYTES) * 50 * 1024 * 1024, chars: OUTPUT_BYTES, ms, idle, busy };
+  return { idle, busy };
 }
 
 /**
@@ -297,23 +323,24 @@ async function session(pacing: Pacing): Promise<Session> {
     const floorPage = await openFloor(await app.browser.newPage({ viewport: { width: 1280, height: 800 } }), size);
     try {
       const result: Session = { size, loads: [], ours: [], floor: [], baseline: [] };
-      const appRun = async (page: Page) => {
+      const focused = (page: Page, terminal: string) => async () => {
         await page.bringToFront();
-        await page.locator('[data-terminal-view]:visible .xterm').click();
-        return measure(page);
+        await page.locator(terminal).click();
+        return page;
       };
-      const sides: (() => Promise<void>)[] = [
-        async () => void result.ours.push(await appRun(app.page)),
-        async () => {
-          await floorPage.page.bringToFront();
-          await floorPage.page.locator('.xterm').click();
-          result.floor.push(await measure(floorPage.page));
-        },
-        ...(baseline ? [async () => void result.baseline.push(await appRun(baseline.app.page))] : []),
+      const sides: { runs: Measured[]; open: () => Promise<Page> }[] = [
+        { runs: result.ours, open: focused(app.page, '[data-terminal-view]:visible .xterm') },
+        { runs: result.floor, open: focused(floorPage.page, '.xterm') },
+        ...(baseline ? [{ runs: result.baseline, open: focused(baseline.app.page, '[data-terminal-view]:visible .xterm') }] : []),
       ];
       for (let round = 0; round < RUNS; round += 1) {
         result.loads.push(loadavg()[0]);
-        for (let turn = 0; turn < sides.length; turn += 1) await sides[(round + turn) % sides.length]();
+        const order = sides.map((_, turn) => sides[(round + turn) % sides.length]);
+        // The output runs go there and back (A B B A): a load that rises or falls through the round
+        // weighs the same on every side, and the runs compared are seconds apart.
+        const outputs = new Map(sides.map((side) => [side, [] as OutputRun[]]));
+        for (const side of [...order, ...[...order].reverse()]) outputs.get(side)!.push(await outputRun(await side.open()));
+        for (const side of order) side.runs.push({ ...outputOf(outputs.get(side)!), ...(await echoRun(await side.open())) });
       }
       return result;
     } finally {
@@ -359,7 +386,7 @@ function sideLine(name: string, runs: Measured[], floor: Measured[]): string {
 /** Prints a session's runs and figures; answers the median of the rounds' shares of the floor. */
 function report(pacing: Pacing, run: Session, echoAgainstFloor: boolean): number {
   const share = roundShare(run.ours, run.floor);
-  console.log(`  ${pacing.name} (load average ${Math.min(...run.loads).toFixed(1)}–${Math.max(...run.loads).toFixed(1)}; ${RUNS} rounds, one run a side each)`);
+  console.log(`  ${pacing.name} (load average ${Math.min(...run.loads).toFixed(1)}–${Math.max(...run.loads).toFixed(1)}; ${RUNS} rounds, two output runs a side each)`);
   run.ours.forEach((m, i) => {
     const before = run.baseline[i] ? `; the baseline ${run.baseline[i].rate.toFixed(1)} MB/s, ${shareOf(run.baseline[i], run.floor[i]).toFixed(1)} %, ${run.baseline[i].cpuPer50.toFixed(0)} ms CPU` : '';
     console.log(`      round ${i + 1} (load ${run.loads[i].toFixed(1)}): the app ${m.rate.toFixed(1)} MB/s, ${m.cpuPer50.toFixed(0)} ms CPU per 50 MB; the floor ${run.floor[i].rate.toFixed(1)} MB/s, ${run.floor[i].cpuPer50.toFixed(0)} ms CPU; ${shareOf(m, run.floor[i]).toFixed(1)} %${before}`);
@@ -381,7 +408,7 @@ async function main() {
   const share = report(DISPLAY_PACE, paced, true);
   const unthrottledShare = report(UNTHROTTLED, unthrottled, false);
   const rate = median(paced.ours.map((run) => run.rate));
-  budget(rate >= 20, `the app's output rate ${rate.toFixed(1)} MB/s at the display's pace, median of ${RUNS} runs (goal 20 MB/s)`);
+  budget(rate >= 20, `the app's output rate ${rate.toFixed(1)} MB/s at the display's pace, median of ${RUNS} rounds (goal 20 MB/s)`);
   budget(share >= 90, `the app's output rate at the display's pace is ${share.toFixed(1)} % of the floor's, median of ${RUNS} rounds (aim: at least 90 %; ${unthrottledShare.toFixed(1)} % with frames unthrottled)`);
   const echoesKept = (['idle', 'busy'] as const).every((kind) => echoWithin(echoesOf(paced.ours, kind), echoesOf(paced.floor, kind)));
   budget(echoesKept, `keystroke echo in the app at the display's pace within ${ECHO_MARGIN.p50} ms of the floor's at p50 and ${ECHO_MARGIN.p99} ms at p99, idle and busy`);

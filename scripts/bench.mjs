@@ -8,8 +8,9 @@ import { build, ensureChromium, ensurePackages, root } from './setup.mjs';
 
 const MINUTE = 60_000;
 const minutes = Number(process.env.BENCH_K8S_MINUTES ?? 10);
-// The long benches run for minutes by design; the others finish in well under five.
-const LIMITS = { 'k8s-pods.ts': (minutes + 5) * MINUTE, 'k8s-watch.ts': (minutes + 5) * MINUTE, 'k8s-logs.ts': 15 * MINUTE, 'startup.ts': 15 * MINUTE };
+// The long benches run for minutes by design (the terminal's, with a tree before it as a third side,
+// takes over ten on a loaded machine); the others finish in well under five.
+const LIMITS = { 'k8s-pods.ts': (minutes + 5) * MINUTE, 'k8s-watch.ts': (minutes + 5) * MINUTE, 'k8s-logs.ts': 15 * MINUTE, 'startup.ts': 15 * MINUTE, 'terminal-throughput.ts': 20 * MINUTE };
 const DEFAULT_LIMIT = Number(process.env.BENCH_LIMIT_MS ?? 10 * MINUTE);
 
 function runOne(file) {
