@@ -82,6 +82,17 @@ describe('the pod logs view', () => {
 });
 
 describe('the workload log stream', () => {
+  /** Opens a workload's view on a started stream; the listener hands it events as the main process sends them. */
+  async function followedWorkloadView() {
+    let listener: (event: any) => void = () => {};
+    api.onWorkloadLogEvent.mockImplementation((given) => ((listener = given), () => (listener = () => {})));
+    api.startWorkloadLogStream.mockResolvedValue('s1');
+    render(inContext(<WorkloadLogsView kind="Deployment" namespace="demo" name="web" />));
+    await flush();
+    return (event: unknown) => listener(event);
+  }
+  /** `count` lines of one pod from line `from`, 10 ms apart. */
+  const lines = (from: number, count: number) => Array.from({ length: count }, (_, n) => ({ timestamp: new Date(Date.UTC(2024, 2, 5, 9) + (from + n) * 10).toISOString(), pod: 'web-1', container: 'app', message: `line ${from + n}` }));
 
   it('merges the current session’s lines only, and stops a session whose start answered after the view moved on', async () => {
     let listener: (event: any) => void = () => {};
@@ -109,12 +120,7 @@ describe('the workload log stream', () => {
   });
 
   it('draws only the rows of new lines when a batch pushes the oldest out at the cap', async () => {
-    let listener: (event: any) => void = () => {};
-    api.onWorkloadLogEvent.mockImplementation((given) => ((listener = given), () => (listener = () => {})));
-    api.startWorkloadLogStream.mockResolvedValue('s1');
-    render(inContext(<WorkloadLogsView kind="Deployment" namespace="demo" name="web" />));
-    await flush();
-    const lines = (from: number, count: number) => Array.from({ length: count }, (_, n) => ({ timestamp: new Date(Date.UTC(2024, 2, 5, 9) + (from + n) * 10).toISOString(), pod: 'web-1', container: 'app', message: `line ${from + n}` }));
+    const listener = await followedWorkloadView();
     act(() => listener({ sessionId: 's1', type: 'lines', lines: lines(0, 5000) }));
     await nextFrame();
     expect(screen.getByText('line 0')).toBeTruthy();
@@ -131,12 +137,7 @@ describe('the workload log stream', () => {
   });
 
   it('a paused view keeps showing the lines it showed while the oldest leave at the cap, and draws none of them again', async () => {
-    let listener: (event: any) => void = () => {};
-    api.onWorkloadLogEvent.mockImplementation((given) => ((listener = given), () => (listener = () => {})));
-    api.startWorkloadLogStream.mockResolvedValue('s1');
-    render(inContext(<WorkloadLogsView kind="Deployment" namespace="demo" name="web" />));
-    await flush();
-    const lines = (from: number, count: number) => Array.from({ length: count }, (_, n) => ({ timestamp: new Date(Date.UTC(2024, 2, 5, 9) + (from + n) * 10).toISOString(), pod: 'web-1', container: 'app', message: `line ${from + n}` }));
+    const listener = await followedWorkloadView();
     act(() => listener({ sessionId: 's1', type: 'lines', lines: lines(0, 5000) }));
     await nextFrame();
     const area = screen.getByRole('log');
